@@ -1,0 +1,38 @@
+import type { AddressInfo } from 'node:net';
+import { createAppServer } from '../../server/app';
+import { fixtureAppDir } from './paths';
+
+export interface RunningAppServer {
+  /** Origin with a trailing slash, e.g. http://127.0.0.1:41234/ */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Our own server on a free loopback port, so tests see the production caching and routing. */
+export async function startAppServer(appDir: string = fixtureAppDir): Promise<RunningAppServer> {
+  const errors: unknown[] = [];
+  const server = createAppServer({
+    appDir,
+    logError: (error, req) => {
+      errors.push(error);
+      console.error(`app server: ${req.method} ${req.url} failed:`, error);
+    },
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((resolve, reject) => {
+        server.close(() => {
+          // A 5xx from our own server is a bug worth failing for, even if the page coped.
+          if (errors.length > 0) reject(new AggregateError(errors, 'The app server failed while serving'));
+          else resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,61 @@
+import { test as base } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { openApp, type App, type OpenAppOptions } from './app';
+import { startAppServer, type RunningAppServer } from './appServer';
+import { launchChromium } from './chromium';
+
+type OpenAppFixture = (options?: Omit<OpenAppOptions, 'browser' | 'baseUrl'>) => Promise<App>;
+
+/**
+ * `test` with fixtures: `app` (the app opened at "/"), `openApp` (open more, or with options),
+ * and the shared `browser` and `appServer` behind them. Apps are closed after each test;
+ * a failing test leaves a screenshot of each of its apps in .e2e-tmp/screenshots/.
+ */
+export const test = base.extend<{
+  $worker: { browser: Browser; appServer: RunningAppServer };
+  $test: { openApp: OpenAppFixture; app: App };
+}>({
+  browser: [
+    // eslint-disable-next-line no-empty-pattern -- vitest reads fixture dependencies from this pattern
+    async ({}, use) => {
+      const browser = await launchChromium();
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+  appServer: [
+    // eslint-disable-next-line no-empty-pattern -- vitest reads fixture dependencies from this pattern
+    async ({}, use) => {
+      const server = await startAppServer();
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  openApp: async ({ browser, appServer, task, onTestFailed }, use) => {
+    const opened: App[] = [];
+    onTestFailed(async () => {
+      for (const [i, app] of opened.entries()) {
+        const name = `${task.name}${opened.length > 1 ? `-${i + 1}` : ''}-failed`;
+        const file = await app.screenshot(name).catch(() => undefined);
+        console.error(
+          [`${task.name}: app ${i + 1}`, file ? `screenshot: ${file}` : 'no screenshot', app.logText()].join(
+            '\n',
+          ),
+        );
+      }
+    });
+    await use(async (options) => {
+      const app = await openApp({ ...options, browser, baseUrl: appServer.url });
+      opened.push(app);
+      return app;
+    });
+    for (const app of opened) await app.close();
+  },
+  app: async ({ openApp }, use) => {
+    await use(await openApp());
+  },
+});
+
+export { expect } from 'vitest';

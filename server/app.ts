@@ -1,0 +1,28 @@
+import { createServer, type Server } from 'node:http';
+import { answerWith, type Handler, type ListenerOptions } from './http.js';
+import { staticFiles } from './staticFiles.js';
+
+export interface AppServerOptions extends ListenerOptions {
+  /** The built app (Vite's output directory). */
+  appDir: string;
+}
+
+const immutable = 'public, max-age=31536000, immutable';
+const revalidate = 'no-cache';
+const shortLived = 'public, max-age=600';
+
+/** Vite fingerprints everything under /assets/; the entry page and manifest keep their names, so they revalidate. */
+export function cacheControlFor(pathname: string): string {
+  if (pathname.startsWith('/assets/')) return immutable;
+  const name = pathname.slice(pathname.lastIndexOf('/') + 1);
+  if (name === '' || name.endsWith('.html') || !name.includes('.') || name === 'manifest.webmanifest') {
+    return revalidate;
+  }
+  return shortLived;
+}
+
+export function createAppServer({ appDir, ...listenerOptions }: AppServerOptions): Server {
+  // Tried in order; the first that answers wins, and 404 when none does.
+  const handlers: Handler[] = [staticFiles(appDir, { cacheControl: cacheControlFor })];
+  return createServer(answerWith(handlers, listenerOptions));
+}

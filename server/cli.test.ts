@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressToOpen, readSettings, runServer, stopServer, type Output } from './cli.js';
+
+const repoRoot = path.resolve(import.meta.dirname, '..');
+
+async function occupiedPort(): Promise<{ port: number; release: () => Promise<void> }> {
+  const blocker: Server = createServer();
+  await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (blocker.address() as AddressInfo).port,
+    release: () => new Promise((resolve) => blocker.close(() => resolve())),
+  };
+}
+
+function recordingOutput(): Output & { lines: { info: string[]; error: string[] } } {
+  const lines = { info: [] as string[], error: [] as string[] };
+  return { lines, info: (line) => lines.info.push(line), error: (line) => lines.error.push(line) };
+}
+
+let workDir: string;
+let appDir: string;
+
+beforeAll(() => {
+  // Inside the repo, so a compiled server finds node_modules.
+  mkdirSync(path.join(repoRoot, '.e2e-tmp'), { recursive: true });
+  workDir = mkdtempSync(path.join(repoRoot, '.e2e-tmp', 'server-test-'));
+  appDir = path.join(workDir, 'app');
+  mkdirSync(appDir);
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Live radio</title>');
+});
+
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+describe('settings from the environment', () => {
+  it.each([
+    { env: {}, settings: { port: 8080, host: '127.0.0.1', appDir: '/opt/radio/dist/app' } },
+    {
+      env: { PORT: '9000', HOST: '0.0.0.0', APP_DIR: '/srv/app' },
+      settings: { port: 9000, host: '0.0.0.0', appDir: '/srv/app' },
+    },
+    { env: { PORT: ' 0 ', HOST: '' }, settings: { port: 0, host: '127.0.0.1' } },
+    { env: { APP_DIR: 'build/app' }, settings: { appDir: path.resolve('build/app') } },
+  ])('reads $env', ({ env, settings }) => {
+    expect(readSettings(env, '/opt/radio/dist/app')).toEqual({
+      ok: true,
+      settings: expect.objectContaining(settings),
+    });
+  });
+
+  it.each(['eighty', '80.5', '-1', '70000', '0x50'])('rejects PORT=%s with a clear message', (port) => {
+    expect(readSettings({ PORT: port }, '/app')).toEqual({
+      ok: false,
+      message: `PORT must be a whole number from 0 to 65535, not "${port}".`,
+    });
+  });
+
+  it.each([
+    ['127.0.0.1', 8080, 'http://127.0.0.1:8080/'],
+    ['0.0.0.0', 8080, 'http://localhost:8080/'],
+    ['::', 3000, 'http://localhost:3000/'],
+    ['::1', 3000, 'http://[::1]:3000/'],
+    ['radio.lan', 80, 'http://radio.lan:80/'],
+  ])('shows %s:%i as %s', (host, port, shown) => {
+    expect(addressToOpen(host, port)).toBe(shown);
+  });
+});
+
+describe('starting the server', () => {
+  it('prints the address to open and serves the app there', async () => {
+    const out = recordingOutput();
+    const server = await runServer({ port: 0, host: '127.0.0.1', appDir }, out);
+    expect(server).not.toBeNull();
+    try {
+      const port = (server!.address() as AddressInfo).port;
+      expect(out.lines).toEqual({ info: [`Live radio is running at http://127.0.0.1:${port}/`], error: [] });
+      const answer = await fetch(`http://127.0.0.1:${port}/`);
+      expect(await answer.text()).toContain('<title>Live radio');
+    } finally {
+      await stopServer(server!);
+    }
+  });
+
+  it('explains a port that is already in use', async () => {
+    const { port, release } = await occupiedPort();
+    try {
+      const out = recordingOutput();
+      expect(await runServer({ port, host: '127.0.0.1', appDir }, out)).toBeNull();
+      expect(out.lines).toEqual({
+        info: [],
+        error: [`Port ${port} is already in use. Set PORT to a free port, e.g. PORT=${port + 1} npm start.`],
+      });
+    } finally {
+      await release();
+    }
+  });
+
+  it('explains a missing build', async () => {
+    const out = recordingOutput();
+    const missing = path.join(workDir, 'not-built');
+    expect(await runServer({ port: 0, host: '127.0.0.1', appDir: missing }, out)).toBeNull();
+    expect(out.lines.error).toEqual([
+      `No built app in ${missing}. Run npm run build first (npm start builds when needed).`,
+    ]);
+  });
+});
+
+describe('the compiled server process', () => {
+  let mainJs: string;
+
+  beforeAll(() => {
+    const outDir = path.join(workDir, 'server');
+    execFileSync(
+      process.execPath,
+      [
+        path.join(repoRoot, 'node_modules/typescript/bin/tsc'),
+        '-p',
+        'tsconfig.server.json',
+        '--outDir',
+        outDir,
+      ],
+      { cwd: repoRoot, stdio: 'pipe' },
+    );
+    mainJs = path.join(outDir, 'main.js');
+  }, 120_000);
+
+  function startMain(env: Record<string, string>) {
+    const child = spawn(process.execPath, [mainJs], {
+      env: { ...process.env, APP_DIR: appDir, HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    return { child, exited, output: () => ({ stdout, stderr }) };
+  }
+
+  it('exits with code 1 and one clear line when the port is taken', async () => {
+    const { port, release } = await occupiedPort();
+    try {
+      const run = startMain({ PORT: String(port) });
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toEqual({
+        stdout: '',
+        stderr: `Port ${port} is already in use. Set PORT to a free port, e.g. PORT=${port + 1} npm start.\n`,
+      });
+    } finally {
+      await release();
+    }
+  });
+
+  it('runs until stopped, then exits cleanly', async () => {
+    const run = startMain({ PORT: '0' });
+    await expect.poll(() => run.output().stdout, { timeout: 10_000 }).toMatch(/running at http:\/\//);
+    const url = /(http:\/\/\S+)/.exec(run.output().stdout)![1]!;
+    expect((await fetch(url)).status).toBe(200);
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+    expect(run.output().stderr).toBe('');
+  });
+});

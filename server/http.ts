@@ -1,0 +1,64 @@
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+
+/** Answers the request and resolves true, or resolves false so the next handler can try. */
+export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+
+/** A failure whose status the client may see; the message only ever reaches the server log. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string = STATUS_CODES[status] ?? 'HTTP error',
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'HttpError';
+  }
+}
+
+export interface ListenerOptions {
+  /** Receives failures that end in a 5xx answer. */
+  logError?: (error: unknown, req: IncomingMessage) => void;
+}
+
+function defaultLogError(error: unknown, req: IncomingMessage): void {
+  console.error(`${req.method ?? '?'} ${req.url ?? '?'} failed:`, error);
+}
+
+/** Answers with a fixed text for the status, so nothing internal leaks to the client. */
+export function sendStatus(res: ServerResponse, status: number): void {
+  const body = `${STATUS_CODES[status] ?? 'Error'}\n`;
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(body);
+}
+
+function statusOf(error: unknown): number {
+  return error instanceof HttpError && error.status >= 400 && error.status <= 599 ? error.status : 500;
+}
+
+/** Tries the handlers in order; 404 when none answers, and one place that turns failures into statuses. */
+export function answerWith(
+  handlers: readonly Handler[],
+  { logError = defaultLogError }: ListenerOptions = {},
+): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    void (async () => {
+      try {
+        for (const handler of handlers) {
+          if (await handler(req, res)) return;
+        }
+        throw new HttpError(404);
+      } catch (error) {
+        const status = statusOf(error);
+        if (status >= 500) logError(error, req);
+        // Once a body has started, a status can no longer be sent; cutting the connection is the honest answer.
+        if (res.headersSent) res.destroy();
+        else sendStatus(res, status);
+      }
+    })();
+  };
+}

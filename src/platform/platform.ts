@@ -1,0 +1,37 @@
+import type { DeviceInfo } from './device/deviceInfo';
+import type { FirebaseCore } from './firebase/firebaseCore';
+import type { FlurryAnalytics } from './flurry/flurryAnalytics';
+import type { SystemLocales } from './locale/systemLocales';
+import type { DeveloperLog } from './log/developerLog';
+import type { DiagnosticPrint } from './log/diagnosticPrint';
+import type { OrientationControl } from './orientation/orientation';
+import type { PreferencesSource } from './preferences/preferences';
+import type { RandomSource } from './random/random';
+import type { CrashReporter } from './sentry/crashReporter';
+
+/** Every platform facility the app uses, wired once at start-up (web) or by a test (fakes). */
+export interface Platform {
+  readonly developerLog: DeveloperLog;
+  readonly diagnostics: DiagnosticPrint;
+  /** The plain console line, which is never silenced. */
+  readonly printLine: (line: string) => void;
+  readonly preferences: PreferencesSource;
+  readonly device: DeviceInfo;
+  readonly orientation: OrientationControl;
+  readonly locales: SystemLocales;
+  readonly random: RandomSource;
+  readonly crashReporter: CrashReporter;
+  readonly firebase: FirebaseCore;
+  readonly flurry: FlurryAnalytics;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(next: Platform): void {
+  installed = next;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: call installPlatform first');
+  return installed;
+}

@@ -1,0 +1,120 @@
+import type { RouteInfo } from '../navigator/types';
+import { localeFromTag, canonicalLanguage, type Locale } from '../locale/systemLocales';
+import { createDeveloperLog } from '../log/developerLog';
+import { createDiagnosticPrint } from '../log/diagnosticPrint';
+import type { Orientation } from '../orientation/orientation';
+import { installPlatform, type Platform } from '../platform';
+import { preferencesOver, sharedPreferencesSource } from '../preferences/preferences';
+import { defaultCrashReportingOptions, type CrashReportingOptions } from '../sentry/crashReporter';
+
+/** A platform of fakes that record what the app asked of them. */
+export interface FakePlatform extends Platform {
+  readonly printed: string[];
+  readonly console: string[];
+  readonly orientations: Array<readonly Orientation[]>;
+  readonly sentry: {
+    options: CrashReportingOptions | null;
+    user: { id: string } | null;
+    tags: Array<[string, string]>;
+    captured: Array<{ error: unknown; hint: Readonly<Record<string, string>> }>;
+    breadcrumbs: Array<{ state: string; route: RouteInfo; previous: RouteInfo | null }>;
+  };
+  readonly flurryCalls: Array<{ call: string; args: unknown[] }>;
+  /** Set before start-up to script the device and Firebase. */
+  apiLevel: number | null;
+  firebaseError: Error | null;
+  systemLocales: Locale[];
+  randomDraws: number[];
+}
+
+export function createFakePlatform(): FakePlatform {
+  const sentry: FakePlatform['sentry'] = {
+    options: null,
+    user: null,
+    tags: [],
+    captured: [],
+    breadcrumbs: [],
+  };
+  const flurryCalls: FakePlatform['flurryCalls'] = [];
+  const flurryCall =
+    (call: string) =>
+    async (...args: unknown[]) => {
+      flurryCalls.push({ call, args });
+    };
+  const printed: string[] = [];
+  const fake: FakePlatform = {
+    printed,
+    console: [],
+    orientations: [],
+    sentry,
+    flurryCalls,
+    apiLevel: null,
+    firebaseError: null,
+    systemLocales: [localeFromTag('en-US')],
+    randomDraws: [],
+    developerLog: createDeveloperLog(),
+    diagnostics: createDiagnosticPrint((message) => printed.push(message)),
+    printLine: (line) => fake.console.push(line),
+    preferences: sharedPreferencesSource(() => preferencesOver(window.localStorage)),
+    device: { androidApiLevel: async () => fake.apiLevel },
+    orientation: {
+      setAllowed: async (orientations) => {
+        fake.orientations.push(orientations);
+      },
+    },
+    locales: { list: () => fake.systemLocales, canonicalLanguage },
+    random: {
+      nextInt: (bound) => {
+        const draw = fake.randomDraws.shift() ?? 0;
+        if (draw >= bound) throw new Error(`Scripted draw ${draw} is not below ${bound}`);
+        return draw;
+      },
+    },
+    crashReporter: {
+      async init(configure, appRunner) {
+        const options = defaultCrashReportingOptions();
+        configure(options);
+        sentry.options = options;
+        appRunner();
+      },
+      async configureScope(configure) {
+        configure({
+          setUser: async (user) => void (sentry.user = user),
+          setTag: async (key, value) => void sentry.tags.push([key, value]),
+        });
+      },
+      async captureException(error, hint) {
+        sentry.captured.push({ error, hint });
+      },
+      navigatorWatcher: () => ({
+        didPush: (route, previous) => sentry.breadcrumbs.push({ state: 'didPush', route, previous }),
+        didPop: (route, previous) => sentry.breadcrumbs.push({ state: 'didPop', route, previous }),
+      }),
+    },
+    firebase: {
+      initializeDefaultApp: async () => {
+        if (fake.firebaseError) throw fake.firebaseError;
+      },
+    },
+    flurry: {
+      build: flurryCall('build'),
+      setLocationReporting: flurryCall('setLocationReporting'),
+      setBackgroundSessions: flurryCall('setBackgroundSessions'),
+      setDataSaleOptOut: flurryCall('setDataSaleOptOut'),
+      setUserId: flurryCall('setUserId'),
+      setVersionName: flurryCall('setVersionName'),
+      logEvent: async (name, parameters) => {
+        flurryCalls.push({ call: 'logEvent', args: [name, parameters] });
+        return 0;
+      },
+    },
+  };
+  return fake;
+}
+
+/** Installs a fresh fake platform and answers it. */
+export function installFakePlatform(): FakePlatform {
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  return fake;
+}
