@@ -8,6 +8,7 @@ import type { OrientationControl } from './orientation/orientation';
 import type { PreferencesSource } from './preferences/preferences';
 import type { RandomSource } from './random/random';
 import type { CrashReporter } from './sentry/crashReporter';
+import type { RootView } from './view/rootView';
 
 /** Every platform facility the app uses, wired once at start-up (web) or by a test (fakes). */
 export interface Platform {
@@ -23,6 +24,7 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   readonly firebase: FirebaseCore;
   readonly flurry: FlurryAnalytics;
+  readonly rootView: RootView;
 }
 
 let installed: Platform | null = null;

@@ -9,6 +9,7 @@ import type { Platform } from './platform';
 import { preferencesOver, sharedPreferencesSource } from './preferences/preferences';
 import { cryptoRandomSource } from './random/random';
 import { sentryCrashReporter } from './sentry/sentryCrashReporter';
+import { webRootView } from './view/rootView';
 
 /** The browser's implementations of every facility. */
 export function createWebPlatform(): Platform {
@@ -25,5 +26,6 @@ export function createWebPlatform(): Platform {
     crashReporter: sentryCrashReporter(),
     firebase: webFirebaseCore,
     flurry: developerLogFlurry(developerLog),
+    rootView: webRootView(() => document.getElementById('root')),
   };
 }

@@ -1,5 +1,6 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
+import type { Localization } from '@mui/material/locale';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -14,16 +15,21 @@ const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugi
 export function AppThemeScope({
   theme,
   direction,
+  componentTexts,
   baseline = false,
   children,
 }: {
   theme: AppTheme;
   direction: 'ltr' | 'rtl';
+  componentTexts?: Localization;
   /** The app view sets the page-wide baseline once. */
   baseline?: boolean;
   children: ReactNode;
 }) {
-  const muiTheme = useMemo(() => toMuiTheme(theme, direction), [theme, direction]);
+  const muiTheme = useMemo(
+    () => toMuiTheme(theme, direction, componentTexts),
+    [theme, direction, componentTexts],
+  );
   return (
     <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
       <ThemeProvider theme={muiTheme}>

@@ -1,3 +1,4 @@
+import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { AppTheme, TypeScaleRole } from './appTheme';
@@ -74,52 +75,63 @@ function typographyOf(app: AppTheme): TypographyVariantsOptions {
 }
 
 /** A Material UI theme drawing the app theme, in the given text direction. */
-export function toMuiTheme(app: AppTheme, direction: 'ltr' | 'rtl'): Theme {
+/** The app theme as a Material UI theme; `componentTexts` are the toolkit's own texts in the app's language. */
+export function toMuiTheme(
+  app: AppTheme,
+  direction: 'ltr' | 'rtl',
+  componentTexts: Localization = {},
+): Theme {
   const { colorScheme: scheme, componentColors, componentStyle } = app.data;
-  return createTheme({
-    app,
-    direction,
-    palette: {
-      mode: scheme.brightness,
-      primary: {
-        main: cssColor(scheme.primary),
-        dark: cssColor(scheme.primaryVariant),
-        contrastText: cssColor(scheme.onPrimary),
-      },
-      secondary: {
-        main: cssColor(scheme.secondary),
-        dark: cssColor(scheme.secondaryVariant),
-        contrastText: cssColor(scheme.onSecondary),
-      },
-      error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
-      background: { default: cssColor(app.data.pageBackgroundColor), paper: cssColor(componentColors.card) },
-      text: { primary: cssColor(scheme.onSurface) },
-      divider: cssColor(componentColors.divider),
-    },
-    typography: typographyOf(app),
-    components: {
-      // Material 2018 dark surfaces carry no elevation tint.
-      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiAppBar: {
-        styleOverrides: {
-          root: { backgroundColor: cssColor(app.data.primaryColor), color: cssColor(scheme.onSurface) },
+  return createTheme(
+    {
+      app,
+      direction,
+      palette: {
+        mode: scheme.brightness,
+        primary: {
+          main: cssColor(scheme.primary),
+          dark: cssColor(scheme.primaryVariant),
+          contrastText: cssColor(scheme.onPrimary),
         },
+        secondary: {
+          main: cssColor(scheme.secondary),
+          dark: cssColor(scheme.secondaryVariant),
+          contrastText: cssColor(scheme.onSecondary),
+        },
+        error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
+        background: {
+          default: cssColor(app.data.pageBackgroundColor),
+          paper: cssColor(componentColors.card),
+        },
+        text: { primary: cssColor(scheme.onSurface) },
+        divider: cssColor(componentColors.divider),
       },
-      MuiDialog: {
-        styleOverrides: { paper: { backgroundColor: cssColor(componentColors.dialogBackground) } },
-      },
-      MuiTooltip: componentStyle
-        ? {
-            styleOverrides: {
-              tooltip: {
-                backgroundColor: cssColor(componentStyle.backgroundColor),
-                color: cssColor(scheme.onPrimary),
-                borderRadius: componentStyle.cornerRadius,
-                border: `${componentStyle.borderWidth}px solid ${cssColor(componentStyle.borderColor)}`,
+      typography: typographyOf(app),
+      components: {
+        // Material 2018 dark surfaces carry no elevation tint.
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        MuiAppBar: {
+          styleOverrides: {
+            root: { backgroundColor: cssColor(app.data.primaryColor), color: cssColor(scheme.onSurface) },
+          },
+        },
+        MuiDialog: {
+          styleOverrides: { paper: { backgroundColor: cssColor(componentColors.dialogBackground) } },
+        },
+        MuiTooltip: componentStyle
+          ? {
+              styleOverrides: {
+                tooltip: {
+                  backgroundColor: cssColor(componentStyle.backgroundColor),
+                  color: cssColor(scheme.onPrimary),
+                  borderRadius: componentStyle.cornerRadius,
+                  border: `${componentStyle.borderWidth}px solid ${cssColor(componentStyle.borderColor)}`,
+                },
               },
-            },
-          }
-        : {},
+            }
+          : {},
+      },
     },
-  });
+    componentTexts,
+  );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { RouteInfo } from '../navigator/types';
 import { localeFromTag, canonicalLanguage, type Locale } from '../locale/systemLocales';
 import { createDeveloperLog } from '../log/developerLog';
@@ -20,6 +21,8 @@ export interface FakePlatform extends Platform {
     breadcrumbs: Array<{ state: string; route: RouteInfo; previous: RouteInfo | null }>;
   };
   readonly flurryCalls: Array<{ call: string; args: unknown[] }>;
+  /** Root views the app ran, for a test to render. */
+  readonly rootViews: ReactNode[];
   /** Set before start-up to script the device and Firebase. */
   apiLevel: number | null;
   firebaseError: Error | null;
@@ -48,6 +51,7 @@ export function createFakePlatform(): FakePlatform {
     orientations: [],
     sentry,
     flurryCalls,
+    rootViews: [],
     apiLevel: null,
     firebaseError: null,
     systemLocales: [localeFromTag('en-US')],
@@ -108,6 +112,7 @@ export function createFakePlatform(): FakePlatform {
         return 0;
       },
     },
+    rootView: { run: (view) => void fake.rootViews.push(view) },
   };
   return fake;
 }

@@ -1,0 +1,20 @@
+import '@fontsource/roboto/300.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import { generatedAppConfig } from './core/config/generated';
+import { runStartup } from './core/startup/runStartup';
+import { installPlatform, platform } from './platform/platform';
+import { createWebPlatform } from './platform/webPlatform';
+
+/** The entry point: completes once start-up has handed over, long before the app has started. */
+export async function main(): Promise<void> {
+  installPlatform(createWebPlatform());
+  // The load starts now and overlaps start-up; later readers share it and see its failure themselves.
+  platform()
+    .preferences.obtain()
+    .catch(() => {});
+  const config = generatedAppConfig();
+  await runStartup(config);
+}
+
+void main();

@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { createNavigator } from './navigatorCore';
+import { NavigatorView } from './NavigatorView';
+import { useBackKeyHandler, useIsTopRoute, useNavigator } from './routeContext';
+import type { NavigatorKey } from './types';
+
+afterEach(cleanup);
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  const top = useIsTopRoute();
+  return (
+    <button onClick={() => setCount(count + 1)}>
+      {label} {count} {top ? 'top' : 'covered'}
+    </button>
+  );
+}
+
+function OpenAbout() {
+  const navigator = useNavigator();
+  return <button onClick={() => void navigator.pushNamed('/about')}>open about</button>;
+}
+
+function Keeper({ keep }: { keep: () => boolean }) {
+  useBackKeyHandler(keep);
+  return null;
+}
+
+const routes = {
+  '/home': () => (
+    <>
+      <Counter label="home" />
+      <OpenAbout />
+    </>
+  ),
+  '/about': () => <Counter label="about" />,
+};
+
+function shown(navigator = createNavigator({ routes, initialRoute: '/home' })) {
+  const navigatorKey: NavigatorKey = { current: null };
+  const view = render(<NavigatorView navigator={navigator} navigatorKey={navigatorKey} />);
+  return { navigator, navigatorKey, view };
+}
+
+describe('NavigatorView', () => {
+  it('keeps lower pages mounted but hidden, with their state', () => {
+    const { navigator } = shown();
+    fireEvent.click(screen.getByRole('button', { name: 'home 0 top' }));
+    fireEvent.click(screen.getByRole('button', { name: 'open about' }));
+    expect(screen.getByRole('button', { name: 'about 0 top' })).toBeVisible();
+    const home = screen.getByText('home 1 covered');
+    expect(home).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: /home/ })).toBeNull();
+    act(() => navigator.pop());
+    expect(screen.getByRole('button', { name: 'home 1 top' })).toBeVisible();
+  });
+
+  it('shows a dialog over the page, which stays the top route, and close(result) answers the push', async () => {
+    const { navigator } = shown();
+    act(() => void navigator.pushNamed('/about'));
+    let close: (result?: string) => void = () => {};
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = navigator.pushOverlay<string>('dialog', (closeDialog) => {
+        close = closeDialog;
+        return <button onClick={() => closeDialog('chosen')}>choose</button>;
+      });
+    });
+    expect(screen.getByRole('dialog')).toContainElement(screen.getByRole('button', { name: 'choose' }));
+    expect(screen.getByText('about 0 top')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'choose' }));
+    await expect(result).resolves.toBe('chosen');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // A late second close must not pop the page under the dialog.
+    act(() => close('again'));
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/home', '/about']);
+  });
+
+  it.each([
+    { kind: 'dialog', container: '.MuiDialog-paper' },
+    { kind: 'sheet', container: '.MuiDrawer-anchorBottom .MuiDrawer-paper' },
+    { kind: 'menu', container: '.MuiPopover-paper' },
+  ] as const)('puts a $kind in its container, and Escape closes it', async ({ kind, container }) => {
+    const { navigator } = shown();
+    let result: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      result = navigator.pushOverlay(kind, () => <span>content</span>);
+    });
+    const content = screen.getByText('content');
+    expect(content.closest(container)).not.toBeNull();
+    fireEvent.keyDown(content, { key: 'Escape' });
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('content')).toBeNull();
+  });
+
+  it('keeps a covered overlay mounted and closed until the page over it pops', async () => {
+    const { navigator } = shown();
+    act(() => {
+      void navigator.pushOverlay('sheet', () => <Counter label="sheet" />);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'sheet 0 top' }));
+    act(() => void navigator.pushNamed('/about'));
+    await waitFor(() => expect(screen.getByText('sheet 1 covered')).not.toBeVisible());
+    act(() => navigator.pop());
+    expect(screen.getByRole('button', { name: 'sheet 1 top' })).toBeVisible();
+  });
+
+  it('asks a page back-key handler while it is mounted', () => {
+    const keep = vi.fn(() => true);
+    function About() {
+      const [kept, setKept] = useState(true);
+      return (
+        <>
+          {kept && <Keeper keep={keep} />}
+          <button onClick={() => setKept(false)}>let go</button>
+        </>
+      );
+    }
+    const navigator = createNavigator({
+      routes: { ...routes, '/about': () => <About /> },
+      initialRoute: '/home',
+    });
+    shown(navigator);
+    act(() => void navigator.pushNamed('/about'));
+    act(() => navigator.handleBackKey());
+    expect(keep).toHaveBeenCalledOnce();
+    expect(navigator.routes).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'let go' }));
+    act(() => navigator.handleBackKey());
+    expect(keep).toHaveBeenCalledOnce();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('asks the latest handler of a re-rendered page, in the order they were added', () => {
+    const asked: string[] = [];
+    function About() {
+      const [round, setRound] = useState(0);
+      return (
+        <>
+          <Keeper keep={() => (asked.push(`first ${round}`), false)} />
+          <Keeper keep={() => (asked.push(`second ${round}`), false)} />
+          <button onClick={() => setRound(round + 1)}>again</button>
+        </>
+      );
+    }
+    const navigator = createNavigator({
+      routes: { ...routes, '/about': () => <About /> },
+      initialRoute: '/home',
+    });
+    shown(navigator);
+    act(() => void navigator.pushNamed('/about'));
+    fireEvent.click(screen.getByRole('button', { name: 'again' }));
+    act(() => navigator.handleBackKey());
+    expect(asked).toEqual(['second 1', 'first 1']);
+  });
+
+  it('sets the navigator key while mounted', () => {
+    const { navigator, navigatorKey, view } = shown();
+    expect(navigatorKey.current).toBe(navigator);
+    view.unmount();
+    expect(navigatorKey.current).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Popover from '@mui/material/Popover';
+import { memo, useCallback, type ReactNode } from 'react';
+import type { LiveNavigator, OverlayEntry, OverlayKind } from './navigatorCore';
+import { RouteContext } from './routeContext';
+import type { OverlayBuilder } from './types';
+
+/** One overlay route in its container; the container's own close (backdrop, Escape) pops it. */
+export const OverlayView = memo(function OverlayView({
+  entry,
+  navigator,
+  open,
+}: {
+  entry: OverlayEntry;
+  navigator: LiveNavigator;
+  open: boolean;
+}) {
+  const close = useCallback(
+    (result?: unknown) => navigator.popRoute(entry.id, result),
+    [navigator, entry.id],
+  );
+  const dismiss = useCallback(() => close(), [close]);
+  return (
+    <RouteContext.Provider value={entry}>
+      <OverlayContainer kind={entry.route.kind} open={open} onClose={dismiss}>
+        <OverlayContent build={entry.build} close={close} />
+      </OverlayContainer>
+    </RouteContext.Provider>
+  );
+});
+
+const OverlayContent = memo(function OverlayContent({
+  build,
+  close,
+}: {
+  build: OverlayBuilder<unknown>;
+  close: (result?: unknown) => void;
+}) {
+  return build(close);
+});
+
+// Covered overlays stay mounted (keepMounted) so they come back as they were.
+function OverlayContainer({
+  kind,
+  open,
+  onClose,
+  children,
+}: {
+  kind: OverlayKind;
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  switch (kind) {
+    case 'dialog':
+      return (
+        <Dialog open={open} onClose={onClose} keepMounted>
+          {children}
+        </Dialog>
+      );
+    case 'sheet':
+      return (
+        <Drawer anchor="bottom" open={open} onClose={onClose} ModalProps={{ keepMounted: true }}>
+          {children}
+        </Drawer>
+      );
+    case 'menu':
+      // No anchor is known, so menus open at the top end, where the app bar's menu button is.
+      return (
+        <Popover
+          open={open}
+          onClose={onClose}
+          keepMounted
+          anchorReference="none"
+          slotProps={{ paper: { sx: { top: 8, insetInlineEnd: 8 } } }}
+        >
+          {children}
+        </Popover>
+      );
+  }
+}
