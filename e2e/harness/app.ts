@@ -42,6 +42,20 @@ export interface OpenAppOptions {
   beforeOpen?: (app: App) => Promise<void>;
 }
 
+/** Runs every cleanup, last added first, even after one fails; then throws what failed. */
+export async function runCleanups(cleanups: (() => Promise<void>)[]): Promise<void> {
+  const failures: unknown[] = [];
+  for (const cleanup of cleanups.splice(0).reverse()) {
+    try {
+      await cleanup();
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length === 1) throw failures[0];
+  if (failures.length > 1) throw new AggregateError(failures, 'Several cleanups failed');
+}
+
 function safeName(name: string): string {
   return name.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '') || 'screenshot';
 }
@@ -85,6 +99,18 @@ export class App {
     return this.page.goto(this.url(pathname));
   }
 
+  /**
+   * Opens a path as the tab's only history entry, as when the app starts from the home screen
+   * (goto keeps the tab's blank page behind it, so going back would leave the app).
+   */
+  async launch(pathname = '/'): Promise<void> {
+    const origin = new URL(this.baseUrl).origin;
+    await Promise.all([
+      this.page.waitForURL((url) => url.origin === origin),
+      this.page.evaluate((url) => location.replace(url), this.url(pathname)),
+    ]);
+  }
+
   /** Location hash of the current page, e.g. "#/dashboard". */
   hash(): string {
     return new URL(this.page.url()).hash;
@@ -106,9 +132,9 @@ export class App {
     return file;
   }
 
-  async close(): Promise<void> {
-    // Context first, then whatever was started for it (server, browser).
-    for (const cleanup of this.cleanups.splice(0).reverse()) await cleanup();
+  /** Closes the context first, then whatever was started for it (server, browser). */
+  close(): Promise<void> {
+    return runCleanups(this.cleanups);
   }
 }
 
@@ -134,7 +160,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     if (options.path !== false) await app.goto(options.path ?? '/');
     return app;
   } catch (error) {
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
+    // The failure to open is the news; a failing cleanup after it would only hide it.
+    await runCleanups(cleanups).catch(() => {});
     throw error;
   }
 }

@@ -36,6 +36,8 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
+    // Playwright turns the sandbox off unless asked; Chromium refuses it only as root (CI containers).
+    chromiumSandbox: process.getuid?.() !== 0,
     args: [
       // Radio playback starts without a real tap in tests.
       '--autoplay-policy=no-user-gesture-required',
@@ -44,8 +46,6 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
-      // Chromium refuses its sandbox as root (CI containers).
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
 }

@@ -1,10 +1,22 @@
+import path from 'node:path';
 import { test as base } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { openApp, type App, type OpenAppOptions } from './app';
+import { openApp, runCleanups, type App, type OpenAppOptions } from './app';
 import { startAppServer, type RunningAppServer } from './appServer';
 import { launchChromium } from './chromium';
 
 type OpenAppFixture = (options?: Omit<OpenAppOptions, 'browser' | 'baseUrl'>) => Promise<App>;
+
+/** Screenshot and everything the pages printed, for each app a failed test opened. */
+async function reportFailure(testName: string, opened: readonly App[]): Promise<void> {
+  for (const [i, app] of opened.entries()) {
+    const name = `${testName}${opened.length > 1 ? `-${i + 1}` : ''}-failed`;
+    const file = await app.screenshot(name).catch(() => undefined);
+    console.error(
+      [`${testName}: app ${i + 1}`, file ? `screenshot: ${file}` : 'no screenshot', app.logText()].join('\n'),
+    );
+  }
+}
 
 /**
  * `test` with fixtures: `app` (the app opened at "/"), `openApp` (open more, or with options),
@@ -33,25 +45,18 @@ export const test = base.extend<{
     },
     { scope: 'worker' },
   ],
-  openApp: async ({ browser, appServer, task, onTestFailed }, use) => {
+  openApp: async ({ browser, appServer, task }, use) => {
     const opened: App[] = [];
-    onTestFailed(async () => {
-      for (const [i, app] of opened.entries()) {
-        const name = `${task.name}${opened.length > 1 ? `-${i + 1}` : ''}-failed`;
-        const file = await app.screenshot(name).catch(() => undefined);
-        console.error(
-          [`${task.name}: app ${i + 1}`, file ? `screenshot: ${file}` : 'no screenshot', app.logText()].join(
-            '\n',
-          ),
-        );
-      }
-    });
     await use(async (options) => {
       const app = await openApp({ ...options, browser, baseUrl: appServer.url });
       opened.push(app);
       return app;
     });
-    for (const app of opened) await app.close();
+    // Vitest tears fixtures down before it calls onTestFailed, so the pages are caught here, still open.
+    if (task.result?.state === 'fail') {
+      await reportFailure(`${path.basename(task.file.name, '.e2e.ts')}-${task.name}`, opened);
+    }
+    await runCleanups(opened.map((app) => () => app.close()));
   },
   app: async ({ openApp }, use) => {
     await use(await openApp());
