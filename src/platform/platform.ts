@@ -1,6 +1,11 @@
+import type { AssetBundle } from './assets/assetBundle';
+import type { AudioPlayerFactory } from './audio/audioPlayer';
+import type { BackgroundAudioService } from './backgroundAudio/backgroundAudio';
 import type { DeviceInfo } from './device/deviceInfo';
+import type { TemporaryFiles } from './files/temporaryFiles';
 import type { FirebaseCore } from './firebase/firebaseCore';
 import type { FlurryAnalytics } from './flurry/flurryAnalytics';
+import type { HtmlEntities } from './html/htmlEntities';
 import type { SystemLocales } from './locale/systemLocales';
 import type { DeveloperLog } from './log/developerLog';
 import type { DiagnosticPrint } from './log/diagnosticPrint';
@@ -25,6 +30,11 @@ export interface Platform {
   readonly firebase: FirebaseCore;
   readonly flurry: FlurryAnalytics;
   readonly rootView: RootView;
+  readonly backgroundAudio: BackgroundAudioService;
+  readonly audioPlayers: AudioPlayerFactory;
+  readonly assetBundle: AssetBundle;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly htmlEntities: HtmlEntities;
 }
 
 let installed: Platform | null = null;

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import type { RouteInfo } from '../navigator/types';
+import type { AssetBundle } from '../assets/assetBundle';
+import type { TemporaryFile, TemporaryFiles } from '../files/temporaryFiles';
+import { webHtmlEntities } from '../html/htmlEntities';
 import { localeFromTag, canonicalLanguage, type Locale } from '../locale/systemLocales';
 import { createDeveloperLog } from '../log/developerLog';
 import { createDiagnosticPrint } from '../log/diagnosticPrint';
@@ -7,6 +10,15 @@ import type { Orientation } from '../orientation/orientation';
 import { installPlatform, type Platform } from '../platform';
 import { preferencesOver, sharedPreferencesSource } from '../preferences/preferences';
 import { defaultCrashReportingOptions, type CrashReportingOptions } from '../sentry/crashReporter';
+import { createFakeAudioPlayerFactory, type FakeAudioPlayerFactory } from './fakeAudioPlayer';
+import { createFakeBackgroundAudio, type FakeBackgroundAudio } from './fakeBackgroundAudio';
+
+/** Bytes of the packaged assets the fake bundle holds unless a test changes them. */
+const FAKE_ASSETS: ReadonlyArray<[string, Uint8Array]> = [
+  ['packages/melvane/assets/music-icon.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47])],
+];
+
+const FAKE_TEMPORARY_DIRECTORY = '/tmp/fake';
 
 /** A platform of fakes that record what the app asked of them. */
 export interface FakePlatform extends Platform {
@@ -28,6 +40,16 @@ export interface FakePlatform extends Platform {
   firebaseError: Error | null;
   systemLocales: Locale[];
   randomDraws: number[];
+  readonly backgroundAudio: FakeBackgroundAudio;
+  readonly audioPlayers: FakeAudioPlayerFactory;
+  /** The packaged assets by path; a missing path fails its load. */
+  readonly assets: Map<string, Uint8Array>;
+  /** The temporary files written, by name, with their bytes. */
+  readonly temporaryWrites: Array<{
+    readonly name: string;
+    readonly bytes: Uint8Array;
+    readonly file: TemporaryFile;
+  }>;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -45,6 +67,23 @@ export function createFakePlatform(): FakePlatform {
       flurryCalls.push({ call, args });
     };
   const printed: string[] = [];
+  const assets = new Map(FAKE_ASSETS);
+  const temporaryWrites: FakePlatform['temporaryWrites'] = [];
+  const assetBundle: AssetBundle = {
+    async load(path) {
+      const bytes = assets.get(path);
+      if (!bytes) throw new Error(`No asset ${path}`);
+      return bytes;
+    },
+  };
+  const temporaryFiles: TemporaryFiles = {
+    async write(name, bytes) {
+      const path = `${FAKE_TEMPORARY_DIRECTORY}/${name}`;
+      const file = { path, uri: `file://${path}` };
+      temporaryWrites.push({ name, bytes, file });
+      return file;
+    },
+  };
   const fake: FakePlatform = {
     printed,
     console: [],
@@ -113,6 +152,14 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     rootView: { run: (view) => void fake.rootViews.push(view) },
+    backgroundAudio: createFakeBackgroundAudio(),
+    audioPlayers: createFakeAudioPlayerFactory(),
+    assets,
+    temporaryWrites,
+    assetBundle,
+    temporaryFiles,
+    // Unescaping is pure, so tests use the real one.
+    htmlEntities: webHtmlEntities,
   };
   return fake;
 }

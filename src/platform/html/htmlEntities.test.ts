@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { webHtmlEntities } from './htmlEntities';
+
+describe('webHtmlEntities', () => {
+  it.each([
+    ['Simon &amp; Garfunkel', 'Simon & Garfunkel'],
+    ['&#8211; &#x2014; &quot;x&quot; &apos;', '– — "x" \''],
+    ['AT&T &unknown; &', 'AT&T &unknown; &'],
+  ])('unescapes %j', async (text, expected) => {
+    const unescape = await webHtmlEntities.load();
+    expect(unescape(text)).toBe(expected);
+  });
+});

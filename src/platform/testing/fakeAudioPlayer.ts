@@ -1,0 +1,312 @@
+import { BehaviorSubject } from 'rxjs';
+import {
+  PlatformAudioError,
+  type AudioPlayer,
+  type AudioPlayerFactory,
+  type AudioSourceOptions,
+  type IcyMetadata,
+  type LoopMode,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+  type UriAudioSource,
+} from '../audio/audioPlayer';
+import { relativeIndex } from '../audio/playlistOrder';
+import { ErrorCarryingSubject } from '../streams/errorCarryingStream';
+
+export interface PlayerCall {
+  readonly method: string;
+  readonly args: readonly unknown[];
+}
+
+/**
+ * An audio player that plays nothing: it keeps a playlist and its flags as a real one would,
+ * records every command, and lets a test script loads, playback events, ICY metadata and errors.
+ */
+export class FakeAudioPlayer<T> implements AudioPlayer<T> {
+  readonly calls: PlayerCall[] = [];
+  /**
+   * The outcome of each coming load, oldest first: null loads, an error fails the load with it.
+   * Loads beyond the script succeed.
+   */
+  readonly loadResults: Array<Error | null> = [];
+  /** How long a load takes; 0 settles it on the next microtask. */
+  loadDelayMs = 0;
+  /** Shuffle orders that `shuffle` draws, oldest first; beyond them it reverses the playlist. */
+  readonly shuffleOrders: number[][] = [];
+  positionMs = 0;
+  bufferedPositionMs = 0;
+  disposed = false;
+
+  readonly playbackEventStream: ErrorCarryingSubject<PlaybackEvent>;
+  readonly playingStream = new BehaviorSubject(false);
+  readonly speedStream = new BehaviorSubject(1);
+  readonly loopModeStream = new BehaviorSubject<LoopMode>('off');
+  readonly shuffleModeEnabledStream = new BehaviorSubject(false);
+  readonly shuffleIndicesStream = new BehaviorSubject<readonly number[]>([]);
+  readonly currentIndexStream = new BehaviorSubject<number | null>(null);
+  readonly sequenceStateStream = new BehaviorSubject<SequenceState<T> | null>(null);
+  readonly icyMetadataStream = new BehaviorSubject<IcyMetadata | null>(null);
+
+  #playlist: UriAudioSource<T>[] = [];
+  #processingState: ProcessingState = 'idle';
+  #endPlay: (() => void) | null = null;
+
+  constructor() {
+    this.playbackEventStream = new ErrorCarryingSubject(this.#event());
+  }
+
+  /** The playlist as the player holds it now. */
+  get playlist(): readonly UriAudioSource<T>[] {
+    return this.#playlist;
+  }
+
+  get hasNext(): boolean {
+    return this.#sequence() !== null && relativeIndex(this.#sequence()!, 1) !== null;
+  }
+
+  get hasPrevious(): boolean {
+    return this.#sequence() !== null && relativeIndex(this.#sequence()!, -1) !== null;
+  }
+
+  /** The arguments of every call of `method`, oldest first. */
+  callsOf(method: keyof AudioPlayer<T>): ReadonlyArray<readonly unknown[]> {
+    return this.calls.filter((call) => call.method === method).map((call) => call.args);
+  }
+
+  // Scripting.
+
+  /** Reports a playback event; a given current index also moves the current entry. */
+  emitPlaybackEvent(
+    changes: {
+      processingState?: ProcessingState;
+      currentIndex?: number | null;
+      bufferedPositionMs?: number;
+    } = {},
+  ): void {
+    if (changes.processingState !== undefined) this.#processingState = changes.processingState;
+    if (changes.bufferedPositionMs !== undefined) this.bufferedPositionMs = changes.bufferedPositionMs;
+    if (changes.currentIndex !== undefined) this.currentIndexStream.next(changes.currentIndex);
+    this.#publishEvent();
+  }
+
+  emitIcyMetadata(metadata: IcyMetadata | null): void {
+    this.icyMetadataStream.next(metadata);
+    this.#publishEvent();
+  }
+
+  /** A failure of the stream or the decoder, as the platform reports it. */
+  emitPlatformError(code = 'network', message = 'The stream broke off'): void {
+    this.playbackEventStream.error(new PlatformAudioError(code, message));
+  }
+
+  /** An error on the playback-event stream that is not a platform error. */
+  emitOtherError(error: unknown = new Error('Not a stream failure')): void {
+    this.playbackEventStream.error(error);
+  }
+
+  // The player's commands.
+
+  async setAudioSource(
+    playlist: readonly UriAudioSource<T>[],
+    options: AudioSourceOptions = {},
+  ): Promise<void> {
+    this.#record('setAudioSource', [playlist, options]);
+    this.#playlist = [...playlist];
+    this.#publishSequence();
+    this.emitPlaybackEvent({ processingState: 'loading' });
+    await this.#loadTime();
+    const failure = this.loadResults.shift() ?? null;
+    if (failure) {
+      this.emitPlaybackEvent({ processingState: 'idle' });
+      throw failure;
+    }
+    this.positionMs = options.initialPositionMs ?? 0;
+    this.currentIndexStream.next(options.initialIndex ?? 0);
+    this.#publishSequence();
+    this.emitPlaybackEvent({ processingState: 'ready' });
+  }
+
+  async addAudioSource(source: UriAudioSource<T>): Promise<void> {
+    this.#record('addAudioSource', [source]);
+    this.#playlist.push(source);
+    if (this.shuffleIndicesStream.value.length > 0) {
+      this.shuffleIndicesStream.next([...this.shuffleIndicesStream.value, this.#playlist.length - 1]);
+    }
+    this.#publishSequence();
+  }
+
+  async removeAudioSourceAt(index: number): Promise<void> {
+    this.#record('removeAudioSourceAt', [index]);
+    if (index < 0 || index >= this.#playlist.length) return;
+    this.#playlist.splice(index, 1);
+    const shuffled = this.shuffleIndicesStream.value;
+    if (shuffled.length > 0) {
+      this.shuffleIndicesStream.next(shuffled.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i)));
+    }
+    const current = this.currentIndexStream.value;
+    if (current === null || current < index) {
+      this.#publishSequence();
+    } else {
+      // The current entry moved or went: the next one in line becomes current.
+      const moved = current > index || current >= this.#playlist.length ? current - 1 : current;
+      const next = this.#playlist.length === 0 ? null : moved;
+      this.#publishSequence(next);
+      this.currentIndexStream.next(next);
+    }
+    this.#publishEvent();
+  }
+
+  play(): Promise<void> {
+    this.#record('play', []);
+    this.playingStream.next(true);
+    this.#publishEvent();
+    return new Promise((resolve) => {
+      this.#endPlay?.();
+      this.#endPlay = resolve;
+    });
+  }
+
+  async pause(): Promise<void> {
+    this.#record('pause', []);
+    this.#stopPlaying();
+  }
+
+  async stop(): Promise<void> {
+    this.#record('stop', []);
+    this.#processingState = 'idle';
+    this.#stopPlaying();
+  }
+
+  async seek(positionMs: number, options: { readonly index?: number } = {}): Promise<void> {
+    this.#record('seek', [positionMs, options]);
+    this.positionMs = positionMs;
+    if (options.index !== undefined) {
+      this.currentIndexStream.next(options.index);
+      this.#publishSequence();
+    }
+    this.#publishEvent();
+  }
+
+  async seekToNext(): Promise<void> {
+    this.#record('seekToNext', []);
+    this.#seekRelative(1);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    this.#record('seekToPrevious', []);
+    this.#seekRelative(-1);
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.#record('setLoopMode', [mode]);
+    this.loopModeStream.next(mode);
+    this.#publishSequence();
+    this.#publishEvent();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.#record('setShuffleModeEnabled', [enabled]);
+    this.shuffleModeEnabledStream.next(enabled);
+    this.#publishSequence();
+    this.#publishEvent();
+  }
+
+  async shuffle(): Promise<void> {
+    this.#record('shuffle', []);
+    const drawn = this.shuffleOrders.shift() ?? this.#playlist.map((_, i) => i).reverse();
+    this.shuffleIndicesStream.next(drawn);
+    this.#publishSequence();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.#record('setSpeed', [speed]);
+    this.speedStream.next(speed);
+    this.#publishEvent();
+  }
+
+  async dispose(): Promise<void> {
+    this.#record('dispose', []);
+    this.disposed = true;
+    this.#processingState = 'idle';
+    this.#stopPlaying();
+  }
+
+  #record(method: string, args: readonly unknown[]): void {
+    this.calls.push({ method, args });
+  }
+
+  #loadTime(): Promise<void> {
+    if (this.loadDelayMs === 0) return Promise.resolve();
+    return new Promise((resolve) => setTimeout(resolve, this.loadDelayMs));
+  }
+
+  #seekRelative(offset: number): void {
+    const sequence = this.#sequence();
+    const index = sequence && relativeIndex(sequence, offset);
+    if (index === null) return;
+    this.positionMs = 0;
+    this.currentIndexStream.next(index);
+    this.#publishSequence();
+    this.#publishEvent();
+  }
+
+  #stopPlaying(): void {
+    this.playingStream.next(false);
+    this.#publishEvent();
+    this.#endPlay?.();
+    this.#endPlay = null;
+  }
+
+  #sequence(): SequenceState<T> | null {
+    return this.sequenceStateStream.value;
+  }
+
+  #publishSequence(currentIndex = this.currentIndexStream.value): void {
+    this.sequenceStateStream.next({
+      sequence: [...this.#playlist],
+      currentIndex,
+      shuffleIndices: this.shuffleIndicesStream.value,
+      shuffleModeEnabled: this.shuffleModeEnabledStream.value,
+      loopMode: this.loopModeStream.value,
+    });
+  }
+
+  #event(): PlaybackEvent {
+    return {
+      processingState: this.#processingState,
+      updatePositionMs: this.positionMs,
+      updateTimeMs: Date.now(),
+      bufferedPositionMs: this.bufferedPositionMs,
+      durationMs: null,
+      icyMetadata: this.icyMetadataStream.value,
+      currentIndex: this.currentIndexStream.value,
+    };
+  }
+
+  #publishEvent(): void {
+    this.playbackEventStream.next(this.#event());
+  }
+}
+
+/** Makes fake players and keeps them, newest last, for a test to drive. */
+export interface FakeAudioPlayerFactory extends AudioPlayerFactory {
+  create<T>(): FakeAudioPlayer<T>;
+  readonly created: Array<FakeAudioPlayer<unknown>>;
+  /** Runs on every new player before anyone uses it, to script its loads. */
+  setUp: ((player: FakeAudioPlayer<unknown>) => void) | null;
+}
+
+export function createFakeAudioPlayerFactory(): FakeAudioPlayerFactory {
+  const factory: FakeAudioPlayerFactory = {
+    created: [],
+    setUp: null,
+    create<T>() {
+      const player = new FakeAudioPlayer<T>();
+      factory.setUp?.(player as FakeAudioPlayer<unknown>);
+      factory.created.push(player as FakeAudioPlayer<unknown>);
+      return player;
+    },
+  };
+  return factory;
+}

@@ -1,0 +1,440 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AudioHandler } from '../platform/backgroundAudio/backgroundAudio';
+import { SocketError } from '../platform/network/socketError';
+import type { FakeAudioPlayer } from '../platform/testing/fakeAudioPlayer';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
+import { RadioLink, StaticContentSource } from '../core/config/contentSource';
+import { ActivePlayerModel, STOPPED } from '../core/root/ActivePlayerModel';
+import { PlaybackHandlerHolder } from './playbackHandlerHolder';
+import { ActivePlayerStatus, TracksStatus } from './playerEnums';
+import {
+  INIT_ERROR_MESSAGE,
+  LOAD_ERROR_MESSAGE,
+  NETWORK_ERROR_MESSAGE,
+  NO_LINKS_MESSAGE,
+  RadioPlayerModel,
+} from './radioPlayerModel';
+import type { RadioPlayerState } from './radioPlayerState';
+import { PLAYLIST_ERROR } from './stationPlaybackHandler';
+import type { TrackItem } from './trackItem';
+
+const ROCK = '/radioplayer_1635200557_0e842b0017';
+const JAZZ = '/radioplayer_1635200558_aa842b0017';
+const APP_ID = 'app.liveradio.player';
+
+let fake: FakePlatform;
+let activePlayer: ActivePlayerModel;
+let holder: PlaybackHandlerHolder;
+let activeRoutes: Array<string | null>;
+
+const links = (count: number) =>
+  new StaticContentSource(
+    Array.from({ length: count }, (_, i) => new RadioLink(`http://radio.test:8000/s${i}`, `s${i}.mp3`)),
+  );
+
+async function settle(): Promise<void> {
+  await vi.runAllTimersAsync();
+}
+
+/** A page's model with its links loaded, and every state it emitted. */
+async function page(routeName: string, source = links(3)) {
+  const model = new RadioPlayerModel({
+    activePlayerModel: activePlayer,
+    routeName,
+    applicationId: APP_ID,
+    takeHolder: () => holder,
+  });
+  const states: RadioPlayerState[] = [];
+  model.subscribe((state) => states.push(state));
+  await model.loadTracks(source);
+  return { model, states };
+}
+
+async function play(model: RadioPlayerModel): Promise<void> {
+  await model.playFromControls(model.routeName, model.state.tracks);
+  await settle();
+}
+
+function latestPlayer(): FakeAudioPlayer<TrackItem> {
+  return fake.audioPlayers.created.at(-1) as unknown as FakeAudioPlayer<TrackItem>;
+}
+
+function handlerRequests(handler: AudioHandler): string[] {
+  const requests: string[] = [];
+  for (const name of ['play', 'stop', 'customAction', 'skipToQueueItem'] as const) {
+    const original = handler[name].bind(handler) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(handler, name).mockImplementation((...args: unknown[]) => {
+      requests.push(name === 'customAction' ? `customAction ${String(args[0])}` : name);
+      return original(...args) as never;
+    });
+  }
+  return requests;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = installFakePlatform();
+  activePlayer = new ActivePlayerModel();
+  holder = new PlaybackHandlerHolder();
+  activeRoutes = [];
+  activePlayer.subscribe((state) => activeRoutes.push(state.activeRoute));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading the links', () => {
+  it('makes one track per link: ".mp3" removed from the name, the URL trimmed', async () => {
+    const source = new StaticContentSource([
+      new RadioLink('http://radio.test/rock', 'Rock.mp3'),
+      new RadioLink('  http://radio.test/ab ', 'a.mp3b.mp3'),
+    ]);
+    const { model } = await page(ROCK, source);
+
+    expect(model.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
+    expect(model.state.tracks.map((track) => [track.id, track.title, track.album, track.playable])).toEqual([
+      ['http://radio.test/rock', 'Rock', '', true],
+      ['http://radio.test/ab', 'ab', '', true],
+    ]);
+    expect(model.state.selectedTrack).toBe(model.state.tracks[0]);
+  });
+
+  it('reports a station without links', async () => {
+    const { model } = await page(ROCK, links(0));
+    expect(model.state).toMatchObject({
+      tracksStatus: TracksStatus.tracksEmpty,
+      message: NO_LINKS_MESSAGE,
+      tracks: [],
+    });
+  });
+
+  it.each([
+    {
+      name: 'a socket error',
+      error: new SocketError('offline'),
+      message: NETWORK_ERROR_MESSAGE,
+      printed: [],
+    },
+    {
+      name: 'any other failure',
+      error: new Error('broken'),
+      message: LOAD_ERROR_MESSAGE,
+      printed: ['Error: broken'],
+    },
+  ])(
+    'reports $name, and a later load that succeeds keeps the message',
+    async ({ error, message, printed }) => {
+      const failing = links(2);
+      vi.spyOn(failing, 'fetchContent').mockRejectedValueOnce(error);
+      const { model } = await page(ROCK, failing);
+
+      expect(model.state).toMatchObject({ tracksStatus: TracksStatus.tracksError, message });
+      expect(fake.printed).toEqual(printed);
+
+      await model.loadTracks(failing);
+      expect(model.state).toMatchObject({ tracksStatus: TracksStatus.tracksLoaded, message });
+      expect(model.state.tracks).toHaveLength(2);
+    },
+  );
+});
+
+describe('starting playback', () => {
+  it('starts the selected track of a page that never played', async () => {
+    const { model } = await page(ROCK);
+    model.selectTrack(2);
+    expect(fake.backgroundAudio.inits).toEqual([]);
+    expect(model.state).toMatchObject({ selectedIndex: 2, selectedTrack: model.state.tracks[2] });
+
+    await play(model);
+
+    const [{ config, handler }] = fake.backgroundAudio.inits;
+    expect(config).toMatchObject({
+      notificationChannelId: APP_ID,
+      notificationIcon: 'mipmap/ic_launcher',
+      notificationOngoing: true,
+      stopForegroundOnPause: true,
+      fastForwardIntervalMs: 10000,
+      rewindIntervalMs: 10000,
+      preloadArtwork: false,
+    });
+    expect(holder.handler).toBe(handler);
+    expect(model.holder).toBe(holder);
+    expect(latestPlayer().callsOf('setAudioSource')[0][1]).toEqual({ initialIndex: 2, initialPositionMs: 0 });
+    expect(activePlayer.state.activeRoute).toBe(ROCK);
+    expect(model.state).toMatchObject({
+      isActivePlayer: true,
+      playing: true,
+      processingState: 'ready',
+      currentIndex: 2,
+      selectedIndex: 2,
+      status: ActivePlayerStatus.initial,
+    });
+    expect(model.state.currentItem?.equals(handler.queue.value[2])).toBe(true);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[2]);
+    expect(handler.mediaItem.value?.artUri).toBe('file:///tmp/fake/music.png');
+    expect(fake.temporaryWrites.map((write) => [write.name, write.bytes])).toEqual([
+      ['music.png', fake.assets.get('packages/melvane/assets/music-icon.png')],
+    ]);
+  });
+
+  it('reads as active before the handler exists, and a second press while starting starts again', async () => {
+    const { model } = await page(ROCK);
+    const first = model.playFromControls(ROCK, model.state.tracks);
+    expect(model.state).toMatchObject({ isActivePlayer: true, processingState: 'idle', currentIndex: 0 });
+    expect(model.state.currentItem).toMatchObject({
+      id: 'http://radio.test:8000/s0',
+      durationMs: 0,
+      playable: true,
+    });
+
+    const second = model.playFromControls(ROCK, model.state.tracks);
+    await Promise.all([first, second]);
+    await settle();
+    expect(fake.backgroundAudio.inits).toHaveLength(2);
+  });
+
+  it('resumes without a new handler while the stream is loaded', async () => {
+    const { model } = await page(ROCK);
+    await play(model);
+    await model.pausePlayback();
+    expect(model.state.playing).toBe(false);
+
+    await play(model);
+    expect(fake.backgroundAudio.inits).toHaveLength(1);
+    expect(model.state.playing).toBe(true);
+  });
+
+  it('starts anew from the full track list after the stream went idle', async () => {
+    const { model } = await page(ROCK);
+    await play(model);
+    latestPlayer().emitPlaybackEvent({ processingState: 'idle' });
+    await settle();
+
+    await play(model);
+    expect(fake.backgroundAudio.inits).toHaveLength(2);
+    const ids = (list: readonly TrackItem[]) => list.map((track) => track.id);
+    expect(ids(fake.backgroundAudio.inits[1].handler.queue.value as TrackItem[])).toEqual(
+      ids(model.state.tracks),
+    );
+    expect(latestPlayer().callsOf('setAudioSource')[0][1]).toEqual({ initialIndex: 0, initialPositionMs: 0 });
+  });
+
+  it('stops and releases the handler it held before starting a new one', async () => {
+    const { model } = await page(ROCK);
+    await play(model);
+    const oldHandler = holder.handler!;
+    const oldPlayer = latestPlayer();
+    const requests = handlerRequests(oldHandler);
+    latestPlayer().emitPlaybackEvent({ processingState: 'completed' });
+    await settle();
+    latestPlayer().emitPlaybackEvent({ processingState: 'idle' });
+    await settle();
+
+    await play(model);
+
+    expect(requests).toEqual(['stop', 'customAction dispose', 'stop']);
+    expect(oldPlayer.disposed).toBe(true);
+    expect(holder.handler).not.toBe(oldHandler);
+    expect(activePlayer.state.activeRoute).toBe(ROCK);
+  });
+
+  it('only stops the handler of another station, which makes that page not active', async () => {
+    const rock = await page(ROCK);
+    await play(rock.model);
+    const rockHandler = holder.handler!;
+    const requests = handlerRequests(rockHandler);
+    const jazz = await page(JAZZ);
+    activeRoutes.length = 0;
+
+    await play(jazz.model);
+
+    expect(activeRoutes).toEqual([JAZZ, STOPPED, JAZZ]);
+    expect(requests).toEqual(['stop']);
+    expect(rock.model.state.isActivePlayer).toBe(false);
+    expect(jazz.model.state.isActivePlayer).toBe(true);
+    expect(holder.handler).not.toBe(rockHandler);
+  });
+
+  it("shows an error when the service cannot start, and keeps the error for the model's life", async () => {
+    const { model, states } = await page(ROCK);
+    fake.backgroundAudio.initError = new Error('no audio focus');
+
+    await play(model);
+
+    expect(model.state).toMatchObject({ status: ActivePlayerStatus.error, message: INIT_ERROR_MESSAGE });
+    expect(fake.printed).toEqual(['Error: no audio focus']);
+    expect(holder.handler).toBeNull();
+
+    const failedAt = states.length;
+    await play(model);
+    expect(states.length).toBeGreaterThan(failedAt);
+    expect(states.slice(failedAt).every((state) => state.status === ActivePlayerStatus.error)).toBe(true);
+  });
+
+  it("shows the handler's error for a track id that is no URI and tells the handler, without crashing", async () => {
+    const source = new StaticContentSource([new RadioLink('not a uri', 'Broken')]);
+    const { model } = await page(ROCK, source);
+
+    await play(model);
+
+    const handler = holder.handler!;
+    expect(model.state).toMatchObject({ status: ActivePlayerStatus.error, message: PLAYLIST_ERROR });
+    expect(handler.playbackState.value.processingState).toBe('idle');
+    const requests = handlerRequests(handler);
+    handler.errorStream.next(PLAYLIST_ERROR);
+    await settle();
+    expect(requests).toEqual(['customAction handleError']);
+  });
+});
+
+describe('following the held handler', () => {
+  it('attaches a new page of the playing station without starting anything', async () => {
+    const first = await page(ROCK);
+    await play(first.model);
+    await first.model.skipToTrack(1);
+    await settle();
+    const requests = handlerRequests(holder.handler!);
+    first.model.closeRadioPlayerModel();
+
+    const again = await page(ROCK);
+    expect(again.model.state.isActivePlayer).toBe(false);
+    await settle();
+
+    expect(fake.backgroundAudio.inits).toHaveLength(1);
+    expect(requests).toEqual(['customAction loadBackgroundImage']);
+    expect(again.model.state).toMatchObject({
+      isActivePlayer: true,
+      playing: true,
+      processingState: 'ready',
+      currentIndex: 1,
+      selectedIndex: 1,
+    });
+    expect(again.model.state.currentItem?.id).toBe('http://radio.test:8000/s1');
+    expect(holder.handler!.mediaItem.value?.artUri).toBe('file:///tmp/fake/music.png');
+    expect(fake.temporaryWrites).toHaveLength(2);
+    expect(latestPlayer().callsOf('pause')).toEqual([]);
+  });
+
+  it('keeps playing when its page closes, and takes no more states', async () => {
+    const { model, states } = await page(ROCK);
+    await play(model);
+    model.closeRadioPlayerModel();
+    const count = states.length;
+
+    latestPlayer().emitPlaybackEvent({ processingState: 'buffering' });
+    activePlayer.setActivePlayer(JAZZ);
+    await settle();
+
+    expect(states).toHaveLength(count);
+    expect(latestPlayer().playingStream.value).toBe(true);
+    expect(latestPlayer().callsOf('stop')).toEqual([]);
+  });
+
+  it('closed while a start is under way, follows nothing of the handler that start makes', async () => {
+    const { model } = await page(ROCK);
+    const starting = model.playFromControls(ROCK, model.state.tracks);
+    model.closeRadioPlayerModel();
+    await starting;
+    await settle();
+
+    const handler = holder.handler!;
+    expect(handler.errorStream.observed).toBe(false);
+    expect(handler.mediaItem.observed).toBe(false);
+    expect(latestPlayer().playingStream.value).toBe(true);
+  });
+
+  it('a stop from the notification makes every page not active; play then starts anew at the selected index', async () => {
+    const rock = await page(ROCK);
+    const other = await page(ROCK);
+    await play(rock.model);
+    await settle();
+    expect(other.model.state.isActivePlayer).toBe(true);
+
+    await fake.backgroundAudio.handler!.stop();
+
+    expect(activePlayer.state.activeRoute).toBe(STOPPED);
+    expect(rock.model.state).toMatchObject({
+      isActivePlayer: false,
+      playing: false,
+      processingState: 'idle',
+    });
+    expect(other.model.state.isActivePlayer).toBe(false);
+
+    rock.model.selectTrack(1);
+    await play(rock.model);
+    expect(fake.backgroundAudio.inits).toHaveLength(2);
+    expect(latestPlayer().callsOf('setAudioSource')[0][1]).toEqual({ initialIndex: 1, initialPositionMs: 0 });
+  });
+
+  it('a new stream title makes a new state; a repeated one does not', async () => {
+    const { model, states } = await page(ROCK);
+    await play(model);
+    const icy = (title: string) => ({
+      info: { title, url: null },
+      headers: { bitrate: 128, genre: null, name: null, metadataInterval: 16000, url: null, isPublic: null },
+    });
+
+    latestPlayer().emitIcyMetadata(icy('First'));
+    await settle();
+    const afterFirst = states.length;
+    expect(model.state.currentItem?.displaySubtitle).toBe('First');
+
+    latestPlayer().emitPlaybackEvent();
+    await settle();
+    expect(states).toHaveLength(afterFirst);
+
+    latestPlayer().emitIcyMetadata(icy('Second'));
+    await settle();
+    expect(states).toHaveLength(afterFirst + 1);
+    expect(model.state.currentItem).toMatchObject({
+      id: 'http://radio.test:8000/s0',
+      displaySubtitle: 'Second',
+    });
+  });
+
+  it('after a stream fails it keeps its item until the player reports one in the new queue', async () => {
+    const { model } = await page(ROCK);
+    await play(model);
+    await model.skipToTrack(1);
+    await settle();
+    const failed = model.state.currentItem;
+
+    latestPlayer().emitPlatformError();
+    await settle();
+
+    expect(model.state.playing).toBe(false);
+    expect(model.state.status).toBe(ActivePlayerStatus.initial);
+    expect(holder.handler!.queue.value.map((track) => track.id)).toEqual([
+      'http://radio.test:8000/s0',
+      'http://radio.test:8000/s2',
+    ]);
+    expect(model.state.currentItem?.id).toBe('http://radio.test:8000/s2');
+    expect(model.state.currentItem).not.toBe(failed);
+    expect(model.state.currentIndex).toBe(1);
+  });
+
+  it('does nothing without a held handler', async () => {
+    const { model, states } = await page(ROCK);
+    const count = states.length;
+    await model.pausePlayback();
+    await model.resumePlayback();
+    await model.skipToTrack(0);
+    await model.sendBackgroundImage();
+    expect(states).toHaveLength(count);
+    expect(fake.temporaryWrites).toEqual([]);
+  });
+
+  it('goes on without artwork when the icon cannot be read', async () => {
+    fake.assets.clear();
+    const { model } = await page(ROCK);
+    await play(model);
+    expect(model.state).toMatchObject({
+      isActivePlayer: true,
+      playing: true,
+      status: ActivePlayerStatus.initial,
+    });
+    expect(model.state.currentItem?.artUri).toBeNull();
+    expect(fake.printed).toHaveLength(1);
+  });
+});

@@ -1,0 +1,350 @@
+import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import type { Container } from '../platform/container/container';
+import { platform } from '../platform/platform';
+import { StateHolder } from '../platform/state/stateHolder';
+import type { RadioActivity } from '../core/config/activities';
+import type { RadioLink, StaticContentSource } from '../core/config/contentSource';
+import type { ActivePlayerModel, ActivePlayerState } from '../core/root/ActivePlayerModel';
+import { activePlayerModelEntry, appConfigEntry } from '../core/root/appEntries';
+import { SocketError } from '../platform/network/socketError';
+import type { AppPlaybackHandler } from './appPlaybackHandler';
+import { radioAudioServiceConfig } from './audioServiceConfig';
+import { playbackHandlerHolder, type PlaybackHandlerHolder } from './playbackHandlerHolder';
+import { ActivePlayerStatus, AudioPlayerType, TracksStatus } from './playerEnums';
+import { PlayerMessage } from './playerMessage';
+import { PlayerSnapshot } from './playerSnapshot';
+import { RadioLinksRepository } from './radioLinksRepository';
+import { RadioPlayerState } from './radioPlayerState';
+import { createStationPlaybackHandler } from './stationPlaybackHandler';
+import { TrackItem } from './trackItem';
+
+const MUSIC_ICON_ASSET = 'packages/melvane/assets/music-icon.png';
+const BACKGROUND_IMAGE_FILE = 'music.png';
+
+export const NO_LINKS_MESSAGE = new PlayerMessage(
+  'No radio links found',
+  'No radio links have been added yet. Please, contact the developer.',
+);
+export const NETWORK_ERROR_MESSAGE = new PlayerMessage(
+  'Network error',
+  'Failed to get radio links. Is the device online?',
+);
+export const LOAD_ERROR_MESSAGE = new PlayerMessage(
+  'Error',
+  'Failed to get radio links. Is the device online?',
+);
+export const INIT_ERROR_MESSAGE = new PlayerMessage(
+  'Error',
+  'An error has occurred while initializing audio handler.',
+);
+
+type StateChanges = Parameters<RadioPlayerState['copyWith']>[0];
+
+export interface RadioPlayerModelOptions {
+  readonly activePlayerModel: ActivePlayerModel;
+  /** Route name of the page's radio activity. */
+  readonly routeName: string;
+  /** The notification channel's id. */
+  readonly applicationId: string;
+  /** Where the app-wide holder comes from; tests give one of their own. */
+  readonly takeHolder?: () => PlaybackHandlerHolder;
+}
+
+/** The state holder of one radio page. */
+export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
+  readonly playerType = AudioPlayerType.radio;
+  readonly activePlayerModel: ActivePlayerModel;
+  readonly routeName: string;
+  readonly #applicationId: string;
+  readonly #takeHolder: () => PlaybackHandlerHolder;
+  readonly #activePlayerSubscription: Subscription;
+  #durationSubscription: Subscription | null = null;
+  #positionSubscription: Subscription | null = null;
+  #holder: PlaybackHandlerHolder | null = null;
+  #snapshotSubscription: Subscription | null = null;
+  #playingSubscription: Subscription | null = null;
+  #errorSubscription: Subscription | null = null;
+
+  constructor(options: RadioPlayerModelOptions) {
+    super(RadioPlayerState.initial());
+    this.activePlayerModel = options.activePlayerModel;
+    this.routeName = options.routeName;
+    this.#applicationId = options.applicationId;
+    this.#takeHolder = options.takeHolder ?? playbackHandlerHolder;
+    if (this.activePlayerModel.state.activeRoute === this.routeName) void this.attachToRunningPlayer();
+    this.#activePlayerSubscription = this.activePlayerModel.changes.subscribe((state) =>
+      this.onActivePlayerChanged(state),
+    );
+  }
+
+  /** The app-wide holder, once this model has started or attached to playback. */
+  get holder(): PlaybackHandlerHolder | null {
+    return this.#holder;
+  }
+
+  get #handler(): AppPlaybackHandler | null {
+    return this.#holder?.handler ?? null;
+  }
+
+  /** The held handler to subscribe to; none once closed, so a start that ends late leaves nothing behind. */
+  get #handlerToFollow(): AppPlaybackHandler | null {
+    return this.isClosed ? null : this.#handler;
+  }
+
+  async loadTracks(source: StaticContentSource<RadioLink>): Promise<void> {
+    try {
+      const tracks = (await new RadioLinksRepository(source).tracksFromLinks()).data;
+      if (tracks.length > 0) {
+        this.#update({ tracks, selectedTrack: tracks[0], tracksStatus: TracksStatus.tracksLoaded });
+      } else {
+        this.#update({ tracksStatus: TracksStatus.tracksEmpty, message: NO_LINKS_MESSAGE });
+      }
+    } catch (error) {
+      if (!(error instanceof SocketError)) platform().diagnostics.print(String(error));
+      const message = error instanceof SocketError ? NETWORK_ERROR_MESSAGE : LOAD_ERROR_MESSAGE;
+      this.#update({ tracksStatus: TracksStatus.tracksError, message });
+    }
+  }
+
+  onActivePlayerChanged(state: ActivePlayerState): void {
+    this.#update({ isActivePlayer: state.activeRoute === this.routeName });
+  }
+
+  /** Follows the handler that already plays this station, without asking it for anything new. */
+  async attachToRunningPlayer(): Promise<void> {
+    this.#holder = this.#takeHolder();
+    this.subscribeSnapshot();
+    this.subscribePlaying();
+    await this.sendBackgroundImage();
+    await this.subscribeProgress();
+    this.#update({ isActivePlayer: true });
+  }
+
+  /** The play control. */
+  async playFromControls(routeName: string, tracks: readonly TrackItem[]): Promise<void> {
+    const state = this.state;
+    if (!state.isActivePlayer) return this.startStation(routeName, state.selectedIndex, tracks);
+    // A stopped or failed stream starts again from the full track list.
+    if (state.processingState === 'idle')
+      return this.startStation(routeName, state.currentIndex, state.tracks);
+    return this.resumePlayback();
+  }
+
+  async startStation(routeName: string, index: number, tracks: readonly TrackItem[]): Promise<void> {
+    const chosen = tracks[index];
+    if (!chosen) return;
+    this.activePlayerModel.setActivePlayer(this.routeName);
+    this.#snapshotSubscription?.unsubscribe();
+    this.#snapshotSubscription = null;
+    this.#update({
+      currentIndex: index,
+      queue: tracks,
+      currentItem: new TrackItem({
+        id: chosen.id,
+        title: chosen.title,
+        album: chosen.album,
+        artist: chosen.artist,
+        durationMs: 0,
+        playable: true,
+      }),
+    });
+    await this.initPlaybackHandler(routeName, index, tracks);
+  }
+
+  async initPlaybackHandler(routeName: string, index: number, tracks: readonly TrackItem[]): Promise<void> {
+    if (!(await this.#retireHeldHandler())) return;
+    let handler: AppPlaybackHandler;
+    try {
+      handler = await this.startBackgroundAudio(index, tracks);
+    } catch (error) {
+      platform().diagnostics.print(String(error));
+      this.#update({ status: ActivePlayerStatus.error, message: INIT_ERROR_MESSAGE });
+      return;
+    }
+    if (!(await this.replacePlaybackHandler(handler))) return;
+    // The stop requests above set "stopped"; this page owns playback again.
+    this.activePlayerModel.setActivePlayer(routeName);
+    this.subscribeSnapshot();
+    await this.subscribeProgress();
+    this.#subscribeErrors();
+    await this.resumePlayback();
+    this.subscribePlaying();
+    await this.sendBackgroundImage();
+  }
+
+  startBackgroundAudio(index: number, tracks: readonly TrackItem[]): Promise<AppPlaybackHandler> {
+    return platform().backgroundAudio.init(
+      () => createStationPlaybackHandler(this.activePlayerModel, index, tracks),
+      radioAudioServiceConfig(this.#applicationId),
+    );
+  }
+
+  /** Puts the new handler in the app-wide holder after stopping the one there; false when that stop failed. */
+  async replacePlaybackHandler(handler: AppPlaybackHandler): Promise<boolean> {
+    this.#holder = this.#takeHolder();
+    const previous = this.#holder.handler;
+    if (previous) {
+      try {
+        await previous.stop();
+      } catch {
+        return false;
+      }
+    }
+    this.#holder.hold(handler);
+    return true;
+  }
+
+  async pausePlayback(): Promise<void> {
+    const handler = this.#handler;
+    if (!handler) return;
+    await handler.audioPlayer.pause();
+    this.#update({ playing: false });
+  }
+
+  async resumePlayback(): Promise<void> {
+    const handler = this.#handler;
+    if (!handler) return;
+    await handler.play();
+    await this.sendTrackDuration();
+    this.#update({ playing: true });
+  }
+
+  selectTrack(index: number): void {
+    const track = this.state.tracks[index];
+    if (track) this.#update({ selectedTrack: track, selectedIndex: index });
+  }
+
+  async skipToTrack(index: number): Promise<void> {
+    await this.#handler?.skipToQueueItem(index);
+  }
+
+  async sendTrackDuration(): Promise<void> {
+    const handler = this.#handler;
+    const durationMs = this.state.durationMs;
+    if (!handler || durationMs === 0) return;
+    await handler.customAction('updateTrackDuration', { duration: Math.trunc(durationMs) });
+  }
+
+  subscribeSnapshot(): void {
+    const handler = this.#handlerToFollow;
+    if (!handler) return;
+    this.#snapshotSubscription?.unsubscribe();
+    this.#snapshotSubscription = combineLatest([handler.mediaItem, handler.queue, handler.playbackState])
+      .pipe(map(([item, queue, playbackState]) => new PlayerSnapshot(item, queue, playbackState)))
+      .subscribe((snapshot) => this.onSnapshot(snapshot));
+  }
+
+  onSnapshot(snapshot: PlayerSnapshot): void {
+    const item = snapshot.currentItem;
+    if (!item) return;
+    // By identity: right after a queue change the old current item is not in the new queue.
+    const index = snapshot.queue.indexOf(item);
+    if (index < 0) return;
+    this.#update({
+      processingState: snapshot.playbackState.processingState,
+      queue: snapshot.queue,
+      currentItem: item,
+      selectedTrack: item,
+      currentIndex: index,
+      selectedIndex: index,
+    });
+  }
+
+  subscribePlaying(): void {
+    const handler = this.#handlerToFollow;
+    if (!handler) return;
+    this.#playingSubscription?.unsubscribe();
+    this.#playingSubscription = handler.playbackState
+      .pipe(
+        map((state) => state.playing),
+        distinctUntilChanged(),
+      )
+      .subscribe((playing) => this.onPlayingChanged(playing));
+  }
+
+  onPlayingChanged(playing: boolean): void {
+    this.#update({ playing });
+  }
+
+  async subscribeProgress(): Promise<void> {
+    const handler = this.#handlerToFollow;
+    if (!handler) return;
+    this.#durationSubscription?.unsubscribe();
+    this.#durationSubscription =
+      handler.durationStream?.subscribe((durationMs) => this.#update({ durationMs: durationMs ?? 0 })) ??
+      null;
+    this.#positionSubscription?.unsubscribe();
+    this.#positionSubscription =
+      handler.positionStream?.subscribe((positionMs) => this.#update({ positionMs })) ?? null;
+  }
+
+  async onHandlerError(message: PlayerMessage): Promise<void> {
+    await this.#handler?.customAction('handleError', { error: message });
+    this.#update({ status: ActivePlayerStatus.error, message });
+  }
+
+  /** Gives the current item the app's music icon as artwork. */
+  async sendBackgroundImage(): Promise<void> {
+    const handler = this.#handler;
+    if (!handler) return;
+    try {
+      const bytes = await platform().assetBundle.load(MUSIC_ICON_ASSET);
+      const file = await platform().temporaryFiles.write(BACKGROUND_IMAGE_FILE, bytes);
+      await handler.customAction('loadBackgroundImage', { path: file.uri });
+    } catch (error) {
+      // The artwork is decoration: playback and the page's state go on without it.
+      platform().diagnostics.print(String(error));
+    }
+  }
+
+  /** Playback, the holder and the service go on; only this model stops following them. */
+  closeRadioPlayerModel(): void {
+    for (const subscription of [
+      this.#snapshotSubscription,
+      this.#activePlayerSubscription,
+      this.#playingSubscription,
+      this.#durationSubscription,
+      this.#positionSubscription,
+      this.#errorSubscription,
+    ]) {
+      subscription?.unsubscribe();
+    }
+    this.close();
+  }
+
+  /** Stops and releases the handler this model held; false when either request failed. */
+  async #retireHeldHandler(): Promise<boolean> {
+    const held = this.#holder?.handler;
+    if (!held) return true;
+    try {
+      await held.stop();
+      await held.customAction('dispose');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  #subscribeErrors(): void {
+    const handler = this.#handlerToFollow;
+    if (!handler) return;
+    this.#errorSubscription?.unsubscribe();
+    this.#errorSubscription = handler.errorStream.subscribe((message) => void this.onHandlerError(message));
+  }
+
+  /** Late answers of a closed page's work are dropped. */
+  #update(changes: StateChanges): void {
+    if (!this.isClosed) this.emit(this.state.copyWith(changes));
+  }
+}
+
+/** Makes the model of a radio page and starts loading its station's links. */
+export function createRadioPlayerModel(container: Container, activity: RadioActivity): RadioPlayerModel {
+  const model = new RadioPlayerModel({
+    activePlayerModel: container.read(activePlayerModelEntry),
+    routeName: activity.routeName,
+    applicationId: container.read(appConfigEntry).applicationId,
+  });
+  void model.loadTracks(activity.streamSource);
+  return model;
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { ActivePlayerStatus, TracksStatus } from './playerEnums';
+import { PlayerMessage } from './playerMessage';
+import { RadioPlayerState } from './radioPlayerState';
+import { TrackItem } from './trackItem';
+
+const rock = new TrackItem({ id: 'http://radio.test/rock', title: 'Rock' });
+
+describe('TrackItem', () => {
+  it('equals another item of the same id whatever else differs, and copies keep what is not named', () => {
+    const shown = rock.copyWith({ displayTitle: 'Rock', displaySubtitle: 'Song', artUri: null });
+    expect(shown.equals(rock)).toBe(true);
+    expect(shown.hashCode()).toBe(rock.hashCode());
+    expect(shown).toMatchObject({ id: rock.id, title: 'Rock', displaySubtitle: 'Song' });
+    expect(shown.copyWith({ artUri: 'file:///tmp/music.png' }).displaySubtitle).toBe('Song');
+    expect(rock.equals(new TrackItem({ id: 'http://radio.test/jazz', title: 'Rock' }))).toBe(false);
+  });
+});
+
+describe('RadioPlayerState', () => {
+  const loaded = RadioPlayerState.initial().copyWith({
+    tracks: [rock],
+    currentItem: rock,
+    tracksStatus: TracksStatus.tracksLoaded,
+  });
+
+  it('keeps a member that a copy names with no value', () => {
+    const copy = loaded.copyWith({ currentItem: null, selectedTrack: undefined, playing: true });
+    expect(copy.currentItem).toBe(rock);
+    expect(copy.playing).toBe(true);
+    expect(copy.tracksStatus).toBe(TracksStatus.tracksLoaded);
+  });
+
+  it.each([
+    {
+      name: 'a new stream title',
+      changes: { currentItem: rock.copyWith({ displaySubtitle: 'Song' }) },
+      equal: false,
+    },
+    {
+      name: 'new artwork only',
+      changes: { currentItem: rock.copyWith({ artUri: 'file:///x.png' }) },
+      equal: true,
+    },
+    { name: 'an equal message', changes: { message: new PlayerMessage('', '') }, equal: true },
+    { name: 'another message', changes: { message: new PlayerMessage('Error', 'x') }, equal: false },
+    {
+      name: 'a track list of equal ids',
+      changes: { tracks: [rock.copyWith({ title: 'Other' })] },
+      equal: true,
+    },
+    { name: 'the error status', changes: { status: ActivePlayerStatus.error }, equal: false },
+    { name: 'another processing state', changes: { processingState: 'buffering' as const }, equal: false },
+  ])('with $name is equal: $equal', ({ changes, equal }) => {
+    expect(loaded.copyWith(changes).equals(loaded)).toBe(equal);
+  });
+});
