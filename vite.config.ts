@@ -1,10 +1,12 @@
-import { defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { defineConfig, runnerImport, type Plugin, type ResolvedConfig } from 'vite';
+import react from '@vitejs/plugin-react';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 const generatedConfig = path.join(root, 'src/core/config/generated.ts');
 const fixtureConfig = path.join(root, 'e2e/fixture/generated.ts');
+const isE2e = process.env.APP_CONFIG === 'e2e';
 
 // End-to-end builds swap the generated configuration for the fixture one; production never does.
 function fixtureConfiguration(): Plugin {
@@ -13,21 +15,57 @@ function fixtureConfiguration(): Plugin {
     enforce: 'pre',
     async resolveId(source, importer, options) {
       // The fixture builds on the app's own values, so its own import is left alone.
-      if (process.env.APP_CONFIG !== 'e2e' || importer === fixtureConfig) return null;
+      if (!isE2e || importer === fixtureConfig) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved?.id === generatedConfig ? fixtureConfig : null;
     },
   };
 }
 
+/**
+ * Writes relay-streams.json beside the app folder (never inside what is served): the stream URLs the
+ * app server's relay may fetch, taken from the configuration this build compiled in.
+ */
+function relayStreamList(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'relay-stream-list',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      // Run with the build's mode and env, so the fixture sees the same VITE_E2E_* values the bundle got.
+      const { module } = await runnerImport<{ stations: readonly { streamUrl: string }[] }>(
+        isE2e ? fixtureConfig : generatedConfig,
+        {
+          configFile: false,
+          root: config.root,
+          mode: config.mode,
+          envDir: config.envDir,
+          envPrefix: config.envPrefix,
+          define: config.define,
+          logLevel: 'warn',
+        },
+      );
+      const streamUrls = [...new Set(module.stations.map((station) => station.streamUrl))];
+      const file = path.join(
+        path.dirname(path.resolve(config.root, config.build.outDir)),
+        'relay-streams.json',
+      );
+      writeFileSync(file, `${JSON.stringify(streamUrls, null, 2)}\n`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [fixtureConfiguration(), react()],
+  plugins: [fixtureConfiguration(), relayStreamList(), react()],
   build: {
-    outDir: process.env.APP_CONFIG === 'e2e' ? 'dist-e2e/app' : 'dist/app',
+    outDir: isE2e ? 'dist-e2e/app' : 'dist/app',
     emptyOutDir: true,
     target: 'es2022',
   },
   define: {
-    __E2E__: JSON.stringify(process.env.APP_CONFIG === 'e2e'),
+    __E2E__: JSON.stringify(isE2e),
   },
 });

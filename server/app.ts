@@ -1,10 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import { answerWith, type Handler, type ListenerOptions } from './http.js';
+import { relay } from './relay.js';
 import { staticFiles } from './staticFiles.js';
 
 export interface AppServerOptions extends ListenerOptions {
   /** The built app (Vite's output directory). */
   appDir: string;
+  /** Stream URLs the relay may fetch (relay-streams.json of the build); none when left out. */
+  relayStreams?: readonly string[];
 }
 
 const immutable = 'public, max-age=31536000, immutable';
@@ -21,8 +24,11 @@ export function cacheControlFor(pathname: string): string {
   return shortLived;
 }
 
-export function createAppServer({ appDir, ...listenerOptions }: AppServerOptions): Server {
+export function createAppServer({ appDir, relayStreams = [], ...listenerOptions }: AppServerOptions): Server {
   // Tried in order; the first that answers wins, and 404 when none does.
-  const handlers: Handler[] = [staticFiles(appDir, { cacheControl: cacheControlFor })];
+  const handlers: Handler[] = [
+    relay({ streamUrls: relayStreams }),
+    staticFiles(appDir, { cacheControl: cacheControlFor }),
+  ];
   return createServer(answerWith(handlers, listenerOptions));
 }

@@ -6,6 +6,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addressToOpen, readSettings, runServer, stopServer, type Output } from './cli.js';
+import { relayPath } from './relay.js';
+
+// As the web player asks (src/platform/audio/relayAddress.ts; e2e/relay.e2e.ts uses that one).
+const relayedUrl = (streamUrl: string) => `${relayPath}?url=${encodeURIComponent(streamUrl)}`;
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 
@@ -25,14 +29,31 @@ function recordingOutput(): Output & { lines: { info: string[]; error: string[] 
 
 let workDir: string;
 let appDir: string;
+let station: Server;
+let streamUrl: string;
+
+/** An app folder with the build's stream list beside it (or the given text, or none). */
+function builtApp(dir: string, streamList: string | undefined): string {
+  const app = path.join(dir, 'app');
+  mkdirSync(app, { recursive: true });
+  writeFileSync(path.join(app, 'index.html'), '<!doctype html><title>Live radio</title>');
+  if (streamList !== undefined) writeFileSync(path.join(dir, 'relay-streams.json'), streamList);
+  return app;
+}
+
+beforeAll(async () => {
+  station = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'audio/mpeg' }).end('audio'));
+  await new Promise<void>((resolve) => station.listen(0, '127.0.0.1', resolve));
+  streamUrl = `http://127.0.0.1:${(station.address() as AddressInfo).port}/live`;
+});
+
+afterAll(() => new Promise<void>((resolve) => station.close(() => resolve())));
 
 beforeAll(() => {
   // Inside the repo, so a compiled server finds node_modules.
   mkdirSync(path.join(repoRoot, '.e2e-tmp'), { recursive: true });
   workDir = mkdtempSync(path.join(repoRoot, '.e2e-tmp', 'server-test-'));
-  appDir = path.join(workDir, 'app');
-  mkdirSync(appDir);
-  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Live radio</title>');
+  appDir = builtApp(workDir, JSON.stringify([streamUrl]));
 });
 
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
@@ -97,6 +118,41 @@ describe('starting the server', () => {
       });
     } finally {
       await release();
+    }
+  });
+
+  it('relays the streams of the build’s list and no others', async () => {
+    const server = await runServer({ port: 0, host: '127.0.0.1', appDir }, recordingOutput());
+    try {
+      const origin = `http://127.0.0.1:${(server!.address() as AddressInfo).port}`;
+      const relayed = await fetch(new URL(relayedUrl(streamUrl), origin));
+      expect({ status: relayed.status, body: await relayed.text() }).toEqual({ status: 200, body: 'audio' });
+      expect((await fetch(new URL(relayedUrl(`${streamUrl}?other`), origin))).status).toBe(403);
+    } finally {
+      await stopServer(server!);
+    }
+  });
+
+  it.each([
+    { list: undefined, line: 'No stream list at' },
+    { list: '["http://radio.example/live"', line: 'is not JSON' },
+    { list: '{"streams":[]}', line: 'is not a list of http(s) URLs' },
+    { list: '["file:///etc/passwd"]', line: 'is not a list of http(s) URLs' },
+  ])('with the stream list $list, says so in one line and relays nothing', async ({ list, line }) => {
+    const dir = mkdtempSync(path.join(workDir, 'list-'));
+    const out = recordingOutput();
+    const server = await runServer({ port: 0, host: '127.0.0.1', appDir: builtApp(dir, list) }, out);
+    expect(server).not.toBeNull();
+    try {
+      const file = path.join(dir, 'relay-streams.json');
+      expect(out.lines.error).toEqual([expect.stringContaining(line)]);
+      expect(out.lines.error[0]).toContain(file);
+      expect(out.lines.error[0]).toContain('refuses every stream');
+      const origin = `http://127.0.0.1:${(server!.address() as AddressInfo).port}`;
+      expect((await fetch(new URL(relayedUrl(streamUrl), origin))).status).toBe(403);
+      expect((await fetch(new URL('/', origin))).status).toBe(200);
+    } finally {
+      await stopServer(server!);
     }
   });
 

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import { createAppServer } from './app.js';
+import { readRelayStreams, relayStreamsFileFor } from './relayStreams.js';
 
 export interface Settings {
   port: number;
@@ -58,7 +59,12 @@ export async function runServer(settings: Settings, out: Output): Promise<Server
     out.error(`No built app in ${settings.appDir}. Run npm run build first (npm start builds when needed).`);
     return null;
   }
-  const server = createAppServer({ appDir: settings.appDir });
+  const streams = readRelayStreams(relayStreamsFileFor(settings.appDir));
+  if (!streams.ok) out.error(streams.message);
+  const server = createAppServer({
+    appDir: settings.appDir,
+    relayStreams: streams.ok ? streams.streamUrls : [],
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -1,5 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { createAppServer } from '../../server/app';
+import { HttpError } from '../../server/http';
+import { readRelayStreams, relayStreamsFileFor } from '../../server/relayStreams';
 import { fixtureAppDir } from './paths';
 
 export interface RunningAppServer {
@@ -11,9 +13,14 @@ export interface RunningAppServer {
 /** Our own server on a free loopback port, so tests see the production caching and routing. */
 export async function startAppServer(appDir: string = fixtureAppDir): Promise<RunningAppServer> {
   const errors: unknown[] = [];
+  const streams = readRelayStreams(relayStreamsFileFor(appDir));
+  if (!streams.ok) throw new Error(streams.message);
   const server = createAppServer({
     appDir,
+    relayStreams: streams.streamUrls,
     logError: (error, req) => {
+      // A station that fails (some fixture streams are missing on purpose) is not our server's fault.
+      if (isUpstreamFailure(error)) return;
       errors.push(error);
       console.error(`app server: ${req.method} ${req.url} failed:`, error);
     },
@@ -35,4 +42,8 @@ export async function startAppServer(appDir: string = fixtureAppDir): Promise<Ru
         server.closeAllConnections();
       }),
   };
+}
+
+function isUpstreamFailure(error: unknown): boolean {
+  return error instanceof HttpError && (error.status === 502 || error.status === 504);
 }

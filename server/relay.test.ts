@@ -1,0 +1,500 @@
+// @vitest-environment node
+import {
+  createServer,
+  request,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import {
+  createServer as createTcpServer,
+  type AddressInfo,
+  type Server as TcpServer,
+  type Socket,
+} from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { answerWith, type ListenerOptions } from './http.js';
+import { relay, relayPath, type RelayOptions } from './relay.js';
+
+// As the web player asks (src/platform/audio/relayAddress.ts; e2e/relay.e2e.ts uses that one).
+const relayedUrl = (streamUrl: string) => `${relayPath}?url=${encodeURIComponent(streamUrl)}`;
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+type Route = (req: IncomingMessage, res: ServerResponse) => void;
+
+async function listen(server: Server | TcpServer): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+function close(server: Server | TcpServer): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    if ('closeAllConnections' in server) server.closeAllConnections();
+  });
+}
+
+/** Opens a request to the relay and resolves with its answer once the headers are in. */
+function open(
+  origin: string,
+  target: string,
+  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
+): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const req = request(origin, { method, path: target, headers, agent: false }, resolve);
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function send(...args: Parameters<typeof open>): Promise<Answer> {
+  const res = await open(...args);
+  let body = '';
+  res.setEncoding('latin1');
+  for await (const chunk of res) body += chunk;
+  return { status: res.statusCode ?? 0, headers: res.headers, body };
+}
+
+function nextChunk(res: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    res.once('data', (chunk: Buffer) => resolve(chunk.toString('latin1')));
+    res.once('error', reject);
+  });
+}
+
+/** A station server whose paths the tests fill in; it records what the relay asked for. */
+class Upstream {
+  readonly routes = new Map<string, Route>();
+  readonly requests: IncomingMessage[] = [];
+  readonly server = createServer((req, res) => {
+    this.requests.push(req);
+    const route = this.routes.get(req.url ?? '');
+    if (route) route(req, res);
+    else res.writeHead(404).end('no such station');
+  });
+  origin = '';
+
+  async start(): Promise<void> {
+    this.origin = await listen(this.server);
+  }
+
+  url(path: string): string {
+    return `${this.origin}${path}`;
+  }
+
+  /** Resolves when the relay's request for the path arrives, with a promise of its connection closing. */
+  nextRequest(path: string): Promise<{ req: IncomingMessage; closed: Promise<void> }> {
+    return new Promise((resolve) => {
+      const onRequest = (req: IncomingMessage) => {
+        if (req.url !== path) return;
+        this.server.off('request', onRequest);
+        resolve({ req, closed: new Promise((done) => req.socket.once('close', () => done())) });
+      };
+      this.server.on('request', onRequest);
+    });
+  }
+}
+
+interface RawStation {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** A raw TCP station, for answers Node's HTTP server would not send. */
+async function rawStation(onConnection: (socket: Socket) => void): Promise<RawStation> {
+  const sockets = new Set<Socket>();
+  const server = createTcpServer((socket) => {
+    sockets.add(socket);
+    socket.on('error', () => {});
+    onConnection(socket);
+  });
+  const origin = await listen(server);
+  return {
+    origin,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return close(server);
+    },
+  };
+}
+
+const live: Route = (_req, res) => {
+  res.writeHead(200, {
+    'Content-Type': 'audio/mpeg',
+    'icy-metaint': '16000',
+    'icy-name': 'Test FM',
+    'icy-br': '128',
+    'Set-Cookie': 'station-session=abc',
+    'X-Powered-By': 'Station',
+  });
+  res.write('first frames ');
+  setTimeout(() => res.end('last frames'), 20);
+};
+
+describe('the stream relay', () => {
+  const upstream = new Upstream();
+  const raw: RawStation[] = [];
+  let relayServer: Server;
+  let origin: string;
+  let logError: ReturnType<typeof vi.fn<NonNullable<ListenerOptions['logError']>>>;
+  let configured: Record<string, string>;
+
+  async function startRelay(options: Partial<RelayOptions> = {}): Promise<string> {
+    if (relayServer) await close(relayServer);
+    logError = vi.fn();
+    relayServer = createServer(
+      answerWith([relay({ streamUrls: Object.values(configured), ...options })], { logError }),
+    );
+    origin = await listen(relayServer);
+    return origin;
+  }
+
+  async function station(onConnection: (socket: Socket) => void): Promise<string> {
+    const opened = await rawStation(onConnection);
+    raw.push(opened);
+    return opened.origin;
+  }
+
+  beforeAll(async () => {
+    await upstream.start();
+    upstream.routes.set('/live', live);
+    upstream.routes.set('/;', live);
+    upstream.routes.set('/stream.mp3?aggregator=web', live);
+    configured = {
+      live: upstream.url('/live'),
+      semicolon: upstream.url('/;'),
+      query: upstream.url('/stream.mp3?aggregator=web'),
+    };
+    await startRelay();
+  });
+
+  afterEach(() => {
+    upstream.requests.length = 0;
+  });
+
+  afterAll(async () => {
+    await close(relayServer);
+    await close(upstream.server);
+    for (const opened of raw) await opened.close();
+  });
+
+  describe('which URLs it relays', () => {
+    it.each(['live', 'semicolon', 'query'])(
+      'relays the configured %s URL exactly as written',
+      async (name) => {
+        const answer = await send(origin, relayedUrl(configured[name]!));
+        expect(answer).toMatchObject({ status: 200, body: 'first frames last frames' });
+        expect(upstream.requests.map((req) => req.url)).toEqual([
+          new URL(configured[name]!).pathname + new URL(configured[name]!).search,
+        ]);
+      },
+    );
+
+    it.each([
+      ['a trailing slash added', () => `${configured.live}/`],
+      ['a query added', () => `${configured.live}?x=1`],
+      ['a fragment added', () => `${configured.live}#x`],
+      ['the other scheme', () => configured.live!.replace('http:', 'https:')],
+      ['upper-case path', () => configured.live!.replace('/live', '/LIVE')],
+      ['another host of this machine', () => configured.live!.replace('127.0.0.1', 'localhost')],
+      ['the query of another configured URL dropped', () => configured.query!.split('?')[0]!],
+      ['percent-encoding in place of a character', () => configured.semicolon!.replace(';', '%3B')],
+      ['an unlisted URL', () => 'http://169.254.169.254/latest/meta-data/'],
+    ])('refuses %s with 403 and never asks upstream', async (_, url) => {
+      const answer = await send(origin, relayedUrl(url()));
+      expect(answer).toMatchObject({ status: 403, body: 'Forbidden\n' });
+      expect(upstream.requests).toEqual([]);
+      expect(logError).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['no url parameter', '/relay'],
+      ['an empty url parameter', '/relay?url='],
+      [
+        'two url parameters',
+        () => `${relayedUrl(configured.live!)}&url=${encodeURIComponent(configured.live!)}`,
+      ],
+    ])('answers 400 for %s', async (_, target) => {
+      const answer = await send(origin, typeof target === 'string' ? target : target());
+      expect(answer).toMatchObject({ status: 400, body: 'Bad Request\n' });
+      expect(upstream.requests).toEqual([]);
+    });
+
+    it.each(['POST', 'PUT', 'DELETE'])('refuses %s with 405', async (method) => {
+      expect((await send(origin, relayedUrl(configured.live!), { method })).status).toBe(405);
+      expect(upstream.requests).toEqual([]);
+    });
+
+    it('leaves other paths to the next handler', async () => {
+      expect((await send(origin, `/relayx?url=${encodeURIComponent(configured.live!)}`)).status).toBe(404);
+      expect((await send(origin, `/relay/?url=${encodeURIComponent(configured.live!)}`)).status).toBe(404);
+    });
+
+    it('refuses everything when the configuration lists no stream', async () => {
+      const saved = configured;
+      configured = {};
+      try {
+        await startRelay();
+        expect((await send(origin, relayedUrl(saved.live!))).status).toBe(403);
+      } finally {
+        configured = saved;
+        await startRelay();
+      }
+    });
+  });
+
+  describe('what passes through', () => {
+    it('passes the stream type and ICY headers, and none of the station’s cookies or other headers', async () => {
+      const answer = await send(origin, relayedUrl(configured.live!), { headers: { 'Icy-MetaData': '1' } });
+      expect(answer.headers).toMatchObject({
+        'content-type': 'audio/mpeg',
+        'icy-metaint': '16000',
+        'icy-name': 'Test FM',
+        'icy-br': '128',
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+      });
+      expect(answer.headers['content-security-policy']).toContain('sandbox');
+      expect(answer.headers).not.toHaveProperty('set-cookie');
+      expect(answer.headers).not.toHaveProperty('x-powered-by');
+    });
+
+    it.each<{ asked: Record<string, string>; icy: string | undefined }>([
+      { asked: { 'Icy-MetaData': '1' }, icy: '1' },
+      { asked: {}, icy: undefined },
+      { asked: { 'Icy-MetaData': '0' }, icy: undefined },
+    ])('asks upstream for metadata with $asked', async ({ asked, icy }) => {
+      await send(origin, relayedUrl(configured.live!), { headers: asked });
+      expect(upstream.requests[0]!.headers['icy-metadata']).toBe(icy);
+    });
+
+    it('forwards none of the listener’s cookies, credentials or identity', async () => {
+      await send(origin, relayedUrl(configured.live!), {
+        headers: {
+          Cookie: 'session=secret',
+          Authorization: 'Basic dXNlcjpwYXNz',
+          'Proxy-Authorization': 'Basic dXNlcjpwYXNz',
+          'User-Agent': 'Mozilla/5.0 (Listener phone)',
+          'X-Forwarded-For': '10.0.0.7',
+          Referer: 'https://radio.example/#/private',
+        },
+      });
+      const { headers } = upstream.requests[0]!;
+      for (const name of ['cookie', 'authorization', 'proxy-authorization', 'x-forwarded-for', 'referer']) {
+        expect(headers).not.toHaveProperty(name);
+      }
+      expect(headers['user-agent']).toMatch(/^LiveRadio-relay\//);
+    });
+
+    it('sends the headers and the first bytes before the station sends more', async () => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      upstream.routes.set('/held', (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'audio/aac' });
+        res.write('frame 1');
+        void released.then(() => res.end('frame 2'));
+      });
+      configured.held = upstream.url('/held');
+      await startRelay();
+      const res = await open(origin, relayedUrl(configured.held));
+      expect(res.headers['content-type']).toBe('audio/aac');
+      expect(await nextChunk(res)).toBe('frame 1');
+      release();
+      expect(await nextChunk(res)).toBe('frame 2');
+    });
+
+    it('answers HEAD with the stream’s headers, no body, and lets go of the station', async () => {
+      const request = upstream.nextRequest('/live');
+      const answer = await send(origin, relayedUrl(configured.live!), { method: 'HEAD' });
+      expect(answer).toMatchObject({ status: 200, body: '', headers: { 'icy-metaint': '16000' } });
+      await (
+        await request
+      ).closed;
+    });
+
+    it('reads a Shoutcast "ICY 200 OK" answer', async () => {
+      const shoutcast = await station((socket) =>
+        socket.once('data', () => {
+          socket.write('ICY 200 OK\r\nicy-notice1: <BR>Shoutcast\r\nicy-name: Old FM\r\n');
+          socket.write('icy-metaint: 8192\r\ncontent-type: audio/mpeg\r\n\r\n');
+          socket.end('audio bytes');
+        }),
+      );
+      configured.shoutcast = `${shoutcast}/;`;
+      await startRelay();
+      const answer = await send(origin, relayedUrl(configured.shoutcast));
+      expect(answer).toMatchObject({
+        status: 200,
+        body: 'audio bytes',
+        headers: { 'icy-name': 'Old FM', 'icy-metaint': '8192', 'content-type': 'audio/mpeg' },
+      });
+    });
+  });
+
+  describe('redirects', () => {
+    beforeAll(async () => {
+      for (let hop = 1; hop <= 6; hop++) {
+        upstream.routes.set(`/hops/${hop}`, (_req, res) =>
+          // Relative from the second hop on, as CDNs send them.
+          res
+            .writeHead(hop === 1 ? 301 : 302, {
+              Location: hop === 1 ? upstream.url('/hops/2') : `/hops/${hop + 1}`,
+            })
+            .end(),
+        );
+      }
+      upstream.routes.set('/hops/7', live);
+      upstream.routes.set('/see-other', (_req, res) => res.writeHead(303, { Location: '/live' }).end());
+      upstream.routes.set('/temporary', (_req, res) => res.writeHead(307, { Location: '/live' }).end());
+      upstream.routes.set('/permanent', (_req, res) => res.writeHead(308, { Location: '/live' }).end());
+      for (const scheme of ['file', 'ftp', 'data', 'javascript']) {
+        upstream.routes.set(`/to-${scheme}`, (_req, res) =>
+          res.writeHead(302, { Location: `${scheme}:/etc/passwd` }).end(),
+        );
+      }
+      upstream.routes.set('/no-location', (_req, res) => res.writeHead(302).end());
+      for (const route of upstream.routes.keys()) configured[route] = upstream.url(route);
+      await startRelay();
+    });
+
+    it.each([
+      ['five redirects', '/hops/2', 200],
+      ['six redirects', '/hops/1', 502],
+      ['a 303', '/see-other', 200],
+      ['a 307', '/temporary', 200],
+      ['a 308', '/permanent', 200],
+    ])('after %s (from %s) answers %i', async (_, start, status) => {
+      const answer = await send(origin, relayedUrl(configured[start]!));
+      expect(answer.status).toBe(status);
+      if (status === 200) expect(answer.body).toBe('first frames last frames');
+      else expect(answer.body).toBe('Bad Gateway\n');
+    });
+
+    it('stops after five redirects without asking a seventh time', async () => {
+      await send(origin, relayedUrl(configured['/hops/1']!));
+      expect(upstream.requests.map((req) => req.url)).toEqual(
+        [1, 2, 3, 4, 5, 6].map((hop) => `/hops/${hop}`),
+      );
+    });
+
+    it.each(['/to-file', '/to-ftp', '/to-data', '/to-javascript', '/no-location'])(
+      'answers 502 for a redirect %s',
+      async (start) => {
+        expect(await send(origin, relayedUrl(configured[start]!))).toMatchObject({
+          status: 502,
+          body: 'Bad Gateway\n',
+        });
+      },
+    );
+
+    it('takes no cookie from a redirect to the next hop', async () => {
+      upstream.routes.set('/cookie-redirect', (_req, res) =>
+        res.writeHead(302, { Location: '/live', 'Set-Cookie': 'hop=1' }).end(),
+      );
+      configured.cookieRedirect = upstream.url('/cookie-redirect');
+      await startRelay();
+      const answer = await send(origin, relayedUrl(configured.cookieRedirect));
+      expect(answer.status).toBe(200);
+      expect(answer.headers).not.toHaveProperty('set-cookie');
+      expect(upstream.requests[1]!.headers).not.toHaveProperty('cookie');
+    });
+  });
+
+  describe('upstream failures', () => {
+    it.each([404, 401, 403, 500, 503])(
+      'answers 502, with a fixed text, when the station answers %i',
+      async (status) => {
+        upstream.routes.set(`/status-${status}`, (_req, res) =>
+          res.writeHead(status, { 'Content-Type': 'text/plain' }).end(`internal detail ${status}`),
+        );
+        configured[`status${status}`] = upstream.url(`/status-${status}`);
+        await startRelay();
+        const answer = await send(origin, relayedUrl(configured[`status${status}`]!));
+        expect(answer).toMatchObject({ status: 502, body: 'Bad Gateway\n' });
+        expect(logError).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('answers 502 when nothing listens at the station', async () => {
+      const gone = await rawStation(() => {});
+      await gone.close();
+      configured.gone = `${gone.origin}/live`;
+      await startRelay();
+      expect(await send(origin, relayedUrl(configured.gone))).toMatchObject({
+        status: 502,
+        body: 'Bad Gateway\n',
+      });
+    });
+
+    it('answers 504 when the station does not answer in time', async () => {
+      const silent = await station(() => {});
+      configured.silent = `${silent}/live`;
+      await startRelay({ connectTimeoutMs: 150 });
+      expect(await send(origin, relayedUrl(configured.silent))).toMatchObject({
+        status: 504,
+        body: 'Gateway Timeout\n',
+      });
+      expect(logError).toHaveBeenCalledTimes(1);
+    });
+
+    it('cuts the listener off, and logs, when the station breaks off mid-stream', async () => {
+      const breaking = await station((socket) =>
+        socket.once('data', () => {
+          socket.write('HTTP/1.1 200 OK\r\nContent-Type: audio/mpeg\r\nTransfer-Encoding: chunked\r\n\r\n');
+          socket.write('5\r\nhello\r\n');
+          setTimeout(() => socket.resetAndDestroy(), 50);
+        }),
+      );
+      configured.breaking = `${breaking}/live`;
+      await startRelay();
+      const res = await open(origin, relayedUrl(configured.breaking));
+      expect(res.statusCode).toBe(200);
+      // Read until the cut.
+      await expect(res.toArray()).rejects.toThrow();
+      await vi.waitFor(() => expect(logError).toHaveBeenCalledTimes(1));
+    });
+  });
+
+  describe('when the listener leaves', () => {
+    it('ends the station connection mid-stream', async () => {
+      upstream.routes.set('/endless', (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+        const timer = setInterval(() => res.write('frame '), 10);
+        res.once('close', () => clearInterval(timer));
+      });
+      configured.endless = upstream.url('/endless');
+      await startRelay();
+      const request = upstream.nextRequest('/endless');
+      const res = await open(origin, relayedUrl(configured.endless));
+      await nextChunk(res);
+      res.destroy();
+      await (
+        await request
+      ).closed;
+      expect(logError).not.toHaveBeenCalled();
+    });
+
+    it('ends the station connection before the station has answered', async () => {
+      let connected!: (socket: Socket) => void;
+      const connection = new Promise<Socket>((resolve) => (connected = resolve));
+      // Reads the request (so it sees the close) and never answers.
+      const slow = await station((socket) => connected(socket.resume()));
+      configured.slow = `${slow}/live`;
+      await startRelay();
+      const req = request(origin, { path: relayedUrl(configured.slow), agent: false });
+      req.on('error', () => {});
+      req.end();
+      const socket = await connection;
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      req.destroy();
+      await closed;
+      expect(logError).not.toHaveBeenCalled();
+    });
+  });
+});
