@@ -1,6 +1,24 @@
+import { useEntry } from '../../platform/container/ContainerScope';
+import { SearchModelScope } from '../../search/SearchModelScope';
 import type { DashboardActivity } from '../config/activities';
-import { TitledPage } from '../frame/TitledPage';
+import { PageScaffold } from '../frame/PageScaffold';
+import { pageThemeFor } from '../frame/pageTheme';
+import { useRateCheck } from '../frame/useRateCheck';
+import { appConfigEntry } from '../root/appEntries';
+import { DashboardBody } from './DashboardBody';
 
+/**
+ * The home screen: the station tiles under the collapsing app bar, in a frame of the dashboard's
+ * own. The page's search-mode controller joins its search scope with the search bar.
+ */
 export function DashboardPage({ activity }: { activity: DashboardActivity }) {
-  return <TitledPage activity={activity} />;
+  const theme = pageThemeFor(activity, useEntry(appConfigEntry));
+  useRateCheck();
+  return (
+    <PageScaffold label="Dashboard page" activity={activity} theme={theme}>
+      <SearchModelScope>
+        <DashboardBody dashboard={activity} theme={theme} />
+      </SearchModelScope>
+    </PageScaffold>
+  );
 }

@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { Observable } from 'rxjs';
+import type { ActionContext, AppBarAction } from './appBarAction';
+import { collapsingAppBarElevation } from './appBarElevation';
+import { PageAppBar } from './PageAppBar';
+import { SearchBarPlace } from './SearchBarPlace';
+import { appBarAreaHeight, toolbarOpacityFor, toolbarOpacityVariable } from './toolbarMetrics';
+
+/**
+ * The dashboard's header: it scrolls away with the content, fading its toolbar over the first 56
+ * of scrolling, and is raised only while content is scrolled under it. It follows the scroll
+ * offset by writing a CSS variable, so scrolling redraws nothing; only crossing into or out of
+ * the scrolled-under state redraws the header.
+ */
+export function CollapsingAppBar({
+  leading,
+  elevation,
+  actions,
+  title,
+  menuContext,
+  scrollOffset,
+}: {
+  leading: boolean;
+  elevation: number | null;
+  actions: readonly AppBarAction[];
+  title: string;
+  /** The context with which overflow-menu entries run their handlers. */
+  menuContext: ActionContext;
+  /** How far the enclosing scroll view has scrolled, from 0 at the top. */
+  scrollOffset: Observable<number>;
+}) {
+  const header = useRef<HTMLDivElement>(null);
+  const [innerScrolled, setInnerScrolled] = useState(false);
+  useLayoutEffect(() => {
+    const subscription = scrollOffset.subscribe((offset) => {
+      const element = header.current;
+      if (!element) return;
+      element.style.setProperty(toolbarOpacityVariable, String(toolbarOpacityFor(offset)));
+      // The content starts scrolling under the header once the header itself is out of view.
+      setInnerScrolled(offset > element.offsetHeight);
+    });
+    return () => subscription.unsubscribe();
+  }, [scrollOffset]);
+  return (
+    <Box ref={header} sx={{ position: 'relative', height: appBarAreaHeight, overflow: 'hidden' }}>
+      <PageAppBar
+        leading={leading}
+        title={title}
+        actions={actions}
+        elevation={collapsingAppBarElevation(elevation, innerScrolled)}
+        menuContext={menuContext}
+        fadesToolbar
+      />
+      <SearchBarPlace />
+    </Box>
+  );
+}

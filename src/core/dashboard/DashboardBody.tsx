@@ -1,0 +1,76 @@
+import Box from '@mui/material/Box';
+import { useCallback, useState, type UIEvent } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { useEntry } from '../../platform/container/ContainerScope';
+import { useHolderSelect } from '../../platform/state/hooks';
+import { searchModelEntry, showsSearchResults } from '../../search/searchModel';
+import { SearchResultsPlace } from '../../search/SearchResultsPlace';
+import { useActionContext } from '../appbar/appBarAction';
+import { appBarElevationFor } from '../appbar/appBarElevation';
+import { CollapsingAppBar } from '../appbar/CollapsingAppBar';
+import type { DashboardActivity } from '../config/activities';
+import type { DashboardTile } from '../config/dashboardTiles';
+import { dashboardActionsFor } from '../frame/pageActions';
+import { SearchCrossFade } from '../frame/SearchCrossFade';
+import { appConfigEntry } from '../root/appEntries';
+import type { AppTheme } from '../theme/appTheme';
+import { DashboardGrid } from './DashboardGrid';
+import { dashboardTilesFor } from './dashboardTilesFor';
+
+/**
+ * The dashboard's scroll view: the collapsing app bar as its header, which scrolls away with the
+ * content, then the grid, or the search results while a search is shown. The scroll offset goes
+ * to the header alone; nothing else redraws while scrolling.
+ */
+export function DashboardBody({ dashboard, theme }: { dashboard: DashboardActivity; theme: AppTheme }) {
+  const tiles = dashboardTilesFor(dashboard, useEntry(appConfigEntry));
+  const [scrollOffset] = useState(() => new BehaviorSubject(0));
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLElement>) => scrollOffset.next(event.currentTarget.scrollTop),
+    [scrollOffset],
+  );
+  return (
+    <Box
+      onScroll={onScroll}
+      // Overscroll bounces here and does not reach the browser's pull-to-refresh.
+      sx={{ height: '100%', overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <DashboardHeader dashboard={dashboard} theme={theme} scrollOffset={scrollOffset} />
+      <DashboardContent tiles={tiles} />
+    </Box>
+  );
+}
+
+// The language button replaces the title only with language settings, which this app has none of.
+function DashboardHeader({
+  dashboard,
+  theme,
+  scrollOffset,
+}: {
+  dashboard: DashboardActivity;
+  theme: AppTheme;
+  scrollOffset: BehaviorSubject<number>;
+}) {
+  return (
+    <CollapsingAppBar
+      leading={dashboard.navigationStyle !== 'none'}
+      elevation={appBarElevationFor(theme)}
+      actions={dashboardActionsFor(dashboard)}
+      title={dashboard.title}
+      menuContext={useActionContext()}
+      scrollOffset={scrollOffset}
+    />
+  );
+}
+
+function DashboardContent({ tiles }: { tiles: readonly DashboardTile[] }) {
+  const showResults = useHolderSelect(useEntry(searchModelEntry), showsSearchResults);
+  return (
+    <SearchCrossFade
+      layout="dashboard"
+      showResults={showResults}
+      content={<DashboardGrid tiles={tiles} columnCount={1} />}
+      results={<SearchResultsPlace />}
+    />
+  );
+}

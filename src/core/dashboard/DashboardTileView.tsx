@@ -1,0 +1,75 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
+import { memo } from 'react';
+import { useNavigator } from '../../platform/navigator/routeContext';
+import type { Navigator } from '../../platform/navigator/types';
+import type { DashboardTile } from '../config/dashboardTiles';
+import { navigationService } from '../navigation/NavigationService';
+import { cssColor, type TextStyle } from '../theme/textStyle';
+
+/** Opens the tile's station through the navigation service, so its interceptors apply; not awaited. */
+export function onDashboardTileTap(tile: DashboardTile, navigator: Navigator): void {
+  void navigationService().navigateTo(tile.activity, navigator);
+}
+
+const TileArea = styled(ButtonBase)({
+  display: 'flex',
+  width: '100%',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  textAlign: 'start',
+});
+
+const IconSlot = styled('span')({ display: 'flex', minWidth: 20, alignItems: 'center', flexShrink: 0 });
+
+const Label = styled('span')({
+  display: 'flex',
+  flex: 1,
+  minWidth: 0,
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  justifyContent: 'center',
+  marginInlineStart: 12,
+  paddingBottom: 4,
+  overflowWrap: 'break-word',
+});
+
+function titleCss(style: TextStyle) {
+  return {
+    fontFamily: style.fontFamily && `"${style.fontFamily}", sans-serif`,
+    fontWeight: style.fontWeight,
+    fontSize: style.fontSize,
+    fontStyle: style.fontStyle,
+    color: style.color === undefined ? undefined : cssColor(style.color),
+  };
+}
+
+/**
+ * One station's tile: its image and its title in a tap area with an ink splash. The title wraps
+ * when it does not fit, and the tile grows with it. The image keeps its own colours: the tiles'
+ * icon colour is fully transparent, which tints nothing.
+ */
+export const DashboardTileView = memo(function DashboardTileView({ tile }: { tile: DashboardTile }) {
+  const navigator = useNavigator();
+  const { top, right, bottom, left } = tile.innerSpacing;
+  const size = tile.icon.size;
+  return (
+    <TileArea
+      focusRipple
+      onClick={() => onDashboardTileTap(tile, navigator)}
+      style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}
+    >
+      <IconSlot>
+        <img
+          src={tile.icon.assetPath}
+          width={size}
+          height={size}
+          alt=""
+          decoding="async"
+          style={{ objectFit: 'scale-down' }}
+        />
+      </IconSlot>
+      <Label style={titleCss(tile.titleStyle)}>{tile.title}</Label>
+    </TileArea>
+  );
+});

@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { useEntry } from '../../platform/container/ContainerScope';
+import { useHolderSelect } from '../../platform/state/hooks';
+import { searchModelEntry, showsSearchResults } from '../../search/searchModel';
+import { SearchModelScope } from '../../search/SearchModelScope';
+import { SearchResultsPlace } from '../../search/SearchResultsPlace';
+import { appBarElevationFor } from '../appbar/appBarElevation';
+import type { Activity } from '../config/activities';
+import { appConfigEntry } from '../root/appEntries';
+import type { AppTheme } from '../theme/appTheme';
+import { FrameAppBar } from './FrameAppBar';
+import { frameActionsFor } from './pageActions';
+import { PageScaffold } from './PageScaffold';
+import { pageThemeFor } from './pageTheme';
+import { SearchCrossFade } from './SearchCrossFade';
+import { useRateCheck } from './useRateCheck';
+
+/**
+ * The frame of every page but the dashboard: theme, background, app bar with its actions, the
+ * fade to search results, the bottom area, the page label and the rate check.
+ */
+export function ActivityPageFrame({ activity, children }: { activity: Activity; children: ReactNode }) {
+  const theme = pageThemeFor(activity, useEntry(appConfigEntry));
+  useRateCheck();
+  return (
+    <PageScaffold label={activity.pageLabel} activity={activity} theme={theme}>
+      <SearchModelScope>
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <FrameHeader activity={activity} theme={theme} />
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <FrameContent>{children}</FrameContent>
+          </Box>
+        </Box>
+      </SearchModelScope>
+    </PageScaffold>
+  );
+}
+
+// The language button replaces the title only with language settings, which this app has none of.
+function FrameHeader({ activity, theme }: { activity: Activity; theme: AppTheme }) {
+  return (
+    <FrameAppBar
+      leading={activity.navigationStyle !== 'none'}
+      title={activity.title}
+      actions={frameActionsFor(activity)}
+      elevation={appBarElevationFor(theme)}
+    />
+  );
+}
+
+function FrameContent({ children }: { children: ReactNode }) {
+  const showResults = useHolderSelect(useEntry(searchModelEntry), showsSearchResults);
+  return (
+    <SearchCrossFade
+      layout="frame"
+      showResults={showResults}
+      content={children}
+      results={<SearchResultsPlace />}
+    />
+  );
+}

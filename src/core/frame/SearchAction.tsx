@@ -1,0 +1,21 @@
+import Search from '@mui/icons-material/Search';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { openSearchBar } from '../../search/openSearchBar';
+import { useActionContext, type AppBarAction } from '../appbar/appBarAction';
+
+function SearchActionButton() {
+  const context = useActionContext();
+  return (
+    <Tooltip title="Search">
+      <IconButton color="inherit" size="large" aria-label="Search" onClick={() => openSearchBar(context)}>
+        <Search sx={{ fontSize: 20 }} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export const SearchAction: AppBarAction = {
+  IconButton: SearchActionButton,
+  menuEntry: { caption: 'Search', handler: openSearchBar, enabled: true, height: 48 },
+};

@@ -1,0 +1,60 @@
+import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
+
+/** How long content and results take to fade into each other. */
+export const searchFadeMs = 200;
+
+const shownLayer: CSSProperties = {
+  opacity: 1,
+  visibility: 'visible',
+  zIndex: 1,
+  transition: `opacity ${searchFadeMs}ms linear`,
+};
+
+// Hidden only once faded out, so both are drawn during the fade.
+const hiddenLayer: CSSProperties = {
+  opacity: 0,
+  visibility: 'hidden',
+  zIndex: 0,
+  transition: `opacity ${searchFadeMs}ms linear, visibility 0s linear ${searchFadeMs}ms`,
+};
+
+/**
+ * A linear cross-fade between a page's content and its search results. Both stay mounted, one
+ * over the other, the incoming one on top; the hidden one keeps its state and takes no input.
+ * `frame`: each child as tall as it needs, clipped to the page body. `dashboard`: both stretched
+ * over the whole body area, unclipped.
+ */
+export function SearchCrossFade({
+  showResults,
+  content,
+  results,
+  layout,
+}: {
+  showResults: boolean;
+  content: ReactNode;
+  results: ReactNode;
+  layout: 'frame' | 'dashboard';
+}) {
+  const stretched = layout === 'dashboard';
+  const layer = { gridArea: '1 / 1', minWidth: 0, alignSelf: stretched ? 'stretch' : 'start' };
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '100%',
+        gridTemplateRows: stretched ? 'auto' : '100%',
+        height: stretched ? undefined : '100%',
+        minHeight: stretched ? '100%' : undefined,
+        overflow: stretched ? 'visible' : 'hidden',
+      }}
+    >
+      <Box sx={layer} style={showResults ? hiddenLayer : shownLayer} inert={showResults}>
+        {content}
+      </Box>
+      <Box sx={layer} style={showResults ? shownLayer : hiddenLayer} inert={!showResults}>
+        {results}
+      </Box>
+    </Box>
+  );
+}

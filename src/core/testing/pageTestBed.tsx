@@ -1,0 +1,34 @@
+import { render } from '@testing-library/react';
+import { overrideWithValue } from '../../platform/container/container';
+import { ContainerScope } from '../../platform/container/ContainerScope';
+import { createNavigator, type LiveNavigator } from '../../platform/navigator/navigatorCore';
+import { NavigatorView } from '../../platform/navigator/NavigatorView';
+import type { PageBuilder } from '../../platform/navigator/types';
+import type { AppConfig } from '../config/appConfig';
+import { routeTableFor } from '../root/activityRoutes';
+import { appConfigEntry } from '../root/appEntries';
+import { AppThemeScope } from '../theme/ThemeScope';
+
+/**
+ * Renders the app's pages as the app root would: under the configuration, the app theme and a
+ * real navigator over every route of the configuration plus `extraRoutes`, starting on the
+ * dashboard. Answers the navigator.
+ */
+export function renderPages(
+  config: AppConfig,
+  extraRoutes: Readonly<Record<string, PageBuilder>> = {},
+): LiveNavigator {
+  const navigator = createNavigator({
+    routes: { ...routeTableFor(config), ...extraRoutes },
+    initialRoute: config.mainRoute,
+  });
+  navigator.start();
+  render(
+    <ContainerScope overrides={[overrideWithValue(appConfigEntry, config)]}>
+      <AppThemeScope theme={config.theme} direction="ltr">
+        <NavigatorView navigator={navigator} />
+      </AppThemeScope>
+    </ContainerScope>,
+  );
+  return navigator;
+}
