@@ -1,11 +1,15 @@
 // npm run bench: how long the production app takes to its first dashboard frame, and how much script
-// it loads for it, beside a bare React + Material UI page measured the same way in the same run.
+// it loads for it, beside a bare React + Material UI page measured the same way in the same run;
+// then the station page's figures (bench/pages.mjs) and the audio figures (bench/audio.mjs; with
+// npm run bench -- --long, also the 10-minute heap figure).
 // Prints one JSON line per figure on stdout (everything else goes to stderr); never fails on a figure.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { runnerImport } from 'vite';
+import { benchAudio } from './audio.mjs';
+import { benchPages } from './pages.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -100,16 +104,17 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function figure(bench, unit, value, baselineValue) {
+function figure(bench, unit, value, baselineValue, baselineName = baseline, extra = {}) {
   const round = (x, places) => Number(x.toFixed(places));
   const places = unit === 'ms' ? 1 : 0;
   return JSON.stringify({
     bench,
     value: round(value, places),
     unit,
-    baseline,
+    baseline: baselineName,
     baselineValue: round(baselineValue, places),
     ratio: round(value / baselineValue, 2),
+    ...extra,
   });
 }
 
@@ -142,6 +147,19 @@ try {
   const [app, bare] = results;
   console.log(figure('first-frame', 'ms', median(app.frames), median(bare.frames)));
   console.log(figure('first-frame-js', 'bytes', median(app.bytes), median(bare.bytes)));
+
+  const pages = await benchPages({
+    root,
+    browser,
+    phone,
+    appUrl: servers[0].url,
+    createAppServer,
+    listen,
+    rounds,
+  });
+  for (const { bench, unit, value, baseline: name, baselineValue, views } of pages) {
+    console.log(figure(bench, unit, value, baselineValue, name, views ? { views } : {}));
+  }
 } finally {
   await browser.close();
   for (const { server } of servers) {
@@ -149,3 +167,5 @@ try {
     server.closeAllConnections();
   }
 }
+
+await benchAudio({ root, long: process.argv.includes('--long') });

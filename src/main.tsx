@@ -9,6 +9,8 @@ import { createWebPlatform } from './platform/webPlatform';
 /** The entry point: completes once start-up has handed over, long before the app has started. */
 export async function main(): Promise<void> {
   installPlatform(createWebPlatform());
+  // End-to-end builds only: the constant folds away, and the hook with it, in every other build.
+  if (__E2E__) void import('../e2e/page/playbackTestApi').then((hook) => hook.installPlaybackTestApi());
   // The load starts now and overlaps start-up; later readers share it and see its failure themselves.
   platform()
     .preferences.obtain()

@@ -1,6 +1,6 @@
 import { webAssetBundle } from './assets/assetBundle';
-import type { AudioPlayerFactory } from './audio/audioPlayer';
-import type { BackgroundAudioService } from './backgroundAudio/backgroundAudio';
+import { webAudioPlayerFactory } from './audio/webAudioPlayer';
+import { webBackgroundAudio } from './backgroundAudio/webBackgroundAudio';
 import { webDeviceInfo } from './device/deviceInfo';
 import { objectUrlTemporaryFiles } from './files/temporaryFiles';
 import { webFirebaseCore } from './firebase/firebaseCore';
@@ -16,38 +16,30 @@ import { cryptoRandomSource } from './random/random';
 import { sentryCrashReporter } from './sentry/sentryCrashReporter';
 import { webRootView } from './view/rootView';
 
-// Stand-ins until the web audio layers land: each fails only when used, and will become a light
-// loader that brings in its heavy implementation with `await import()` on first use.
-const audioPlayerLoaderStub: AudioPlayerFactory = {
-  create() {
-    throw new Error('The web audio player is not available yet');
-  },
-};
-
-const backgroundAudioLoaderStub: BackgroundAudioService = {
-  async init() {
-    throw new Error('The web background-audio service is not available yet');
-  },
-};
-
 /** The browser's implementations of every facility. */
 export function createWebPlatform(): Platform {
   const developerLog = createDeveloperLog();
+  const diagnostics = createDiagnosticPrint((message) => console.log(message));
+  const random = cryptoRandomSource((array) => window.crypto.getRandomValues(array));
   return {
     developerLog,
-    diagnostics: createDiagnosticPrint((message) => console.log(message)),
+    diagnostics,
     printLine: (line) => console.log(line),
     preferences: sharedPreferencesSource(() => preferencesOver(window.localStorage)),
     device: webDeviceInfo,
     orientation: webOrientationControl(window.screen?.orientation),
     locales: webSystemLocales(() => navigator.languages ?? [navigator.language]),
-    random: cryptoRandomSource((array) => window.crypto.getRandomValues(array)),
+    random,
     crashReporter: sentryCrashReporter(),
     firebase: webFirebaseCore,
     flurry: developerLogFlurry(developerLog),
     rootView: webRootView(() => document.getElementById('root')),
-    backgroundAudio: backgroundAudioLoaderStub,
-    audioPlayers: audioPlayerLoaderStub,
+    backgroundAudio: webBackgroundAudio({
+      mediaSession: () => ('mediaSession' in navigator ? navigator.mediaSession : null),
+      createMetadata: (init) => new MediaMetadata(init),
+      onRequestError: (error) => diagnostics.print(String(error)),
+    }),
+    audioPlayers: webAudioPlayerFactory((input, init) => window.fetch(input, init), random),
     assetBundle: webAssetBundle(import.meta.env.BASE_URL, (input) => window.fetch(input)),
     temporaryFiles: objectUrlTemporaryFiles(URL),
     htmlEntities: webHtmlEntities,

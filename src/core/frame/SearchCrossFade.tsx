@@ -22,8 +22,8 @@ const hiddenLayer: CSSProperties = {
 /**
  * A linear cross-fade between a page's content and its search results. Both stay mounted, one
  * over the other, the incoming one on top; the hidden one keeps its state and takes no input.
- * `frame`: each child as tall as it needs, clipped to the page body. `dashboard`: both stretched
- * over the whole body area, unclipped.
+ * `frame`: each child in a layer as tall as the page body, clipped to it, so a child may fill the
+ * body or be only as tall as it needs. `dashboard`: both stretched over the whole body area, unclipped.
  */
 export function SearchCrossFade({
   showResults,
@@ -37,7 +37,7 @@ export function SearchCrossFade({
   layout: 'frame' | 'dashboard';
 }) {
   const stretched = layout === 'dashboard';
-  const layer = { gridArea: '1 / 1', minWidth: 0, alignSelf: stretched ? 'stretch' : 'start' };
+  const layer = { gridArea: '1 / 1', minWidth: 0, alignSelf: 'stretch' };
   return (
     <Box
       sx={{

@@ -1,0 +1,365 @@
+import IcecastMetadataPlayer from 'icecast-metadata-player';
+import { PlatformAudioError, type IcyHeaders, type IcyMetadata } from './audioPlayer';
+import { icyHeadersFrom, icyInfoFrom, type IcyFieldsBlock } from './icyFields';
+import { relayedUrl } from './relayAddress';
+import type { Fetcher } from './relayProbe';
+import type { StreamEngine, StreamOutput, StreamSession, StreamSessionEvents } from './streamEngine';
+
+const headersTimeoutMs = 5000;
+
+/**
+ * How a stream is played, tried in this order: with in-band titles; the same request without the
+ * ICY header (no CORS preflight); a bare media element (no CORS at all).
+ */
+type RouteKind = 'icy' | 'plain' | 'element';
+
+interface Route {
+  readonly kind: RouteKind;
+  readonly url: string;
+}
+
+interface RouteEvents {
+  buffering(): void;
+  playing(): void;
+  icy(metadata: IcyMetadata): void;
+  failure(error: PlatformAudioError): void;
+  interrupted(): void;
+}
+
+interface RouteRun {
+  stop(): Promise<void>;
+}
+
+export interface IcecastEngineOptions {
+  /** The page's own server relays the streams (same origin, ICY headers readable). */
+  readonly relayed: boolean;
+  readonly fetcher: Fetcher;
+}
+
+function routesFor(streamUrl: string, relayed: boolean): readonly Route[] {
+  if (relayed) return [{ kind: 'icy', url: relayedUrl(streamUrl) }];
+  return (['icy', 'plain', 'element'] as const).map((kind) => ({ kind, url: streamUrl }));
+}
+
+const ended = () => new PlatformAudioError('ended', 'The live stream ended');
+const notAllowed = () => new PlatformAudioError('notAllowed', 'The browser did not allow playback');
+
+/** How far a run got: the request is out, the stream answered, its audio plays. */
+type Phase = 'connecting' | 'answered' | 'playing';
+
+/**
+ * What a failure the library reports (a message and errors, in no fixed order) means. The phase
+ * tells more than its texts: a stream that answered but never played is no audio, whatever was thrown.
+ */
+function failureOf(reported: readonly unknown[], phase: Phase): PlatformAudioError {
+  const http = reported.find(
+    (item): item is Error => item instanceof Error && item.name === 'HTTP Response Error',
+  );
+  if (http) {
+    const status = /^\d{3}/.exec(http.message)?.[0];
+    return new PlatformAudioError(status === '404' ? 'notFound' : 'http', `The stream answered ${status}`);
+  }
+  if (reported.some((item) => item instanceof DOMException && item.name === 'NotAllowedError'))
+    return notAllowed();
+  if (phase === 'connecting') return new PlatformAudioError('network', 'The stream could not be fetched');
+  if (phase === 'answered' || reported.some((item) => /MEDIA_ERR_DECODE/.test(String(item)))) {
+    return new PlatformAudioError('decode', 'The stream is not playable audio');
+  }
+  return new PlatformAudioError('network', 'The stream broke off');
+}
+
+function elementFailure(error: MediaError | null): PlatformAudioError {
+  switch (error?.code) {
+    case MediaError.MEDIA_ERR_DECODE:
+      return new PlatformAudioError('decode', 'The stream is not playable audio');
+    case MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED:
+      return new PlatformAudioError('unsupported', 'The stream could not be played');
+    default:
+      return new PlatformAudioError('network', 'The stream could not be fetched');
+  }
+}
+
+/** The stream's ICY headers from a request of its own, ended as soon as they are in. */
+async function icyHeadersOf(fetcher: Fetcher, url: string): Promise<IcyHeaders | null> {
+  const request = new AbortController();
+  const timer = setTimeout(() => request.abort(), headersTimeoutMs);
+  try {
+    const answer = await fetcher(url, {
+      headers: { 'Icy-MetaData': '1' },
+      cache: 'no-store',
+      signal: request.signal,
+    });
+    return answer.ok ? icyHeadersFrom((name) => answer.headers.get(name)) : null;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+    request.abort();
+  }
+}
+
+/** Reports once: the first of stop, failure and interruption ends the run. */
+function onceOver() {
+  let over = false;
+  return {
+    get over() {
+      return over;
+    },
+    end(): boolean {
+      const first = !over;
+      over = true;
+      return first;
+    },
+  };
+}
+
+function libraryRun(
+  audio: HTMLAudioElement,
+  route: Route,
+  options: IcecastEngineOptions,
+  report: RouteEvents,
+): RouteRun {
+  const run = onceOver();
+  let phase: Phase = 'connecting';
+  const fail = (error: PlatformAudioError) => run.end() && report.failure(error);
+  // After the first audio, the element's own stalls and recoveries are the buffering state.
+  const onWaiting = () => !run.over && report.buffering();
+  const onResumed = () => !run.over && report.playing();
+  const callbacks = {
+    audioElement: audio,
+    playbackMethod: 'mediasource' as const,
+    // Our player decides about retries: a stream that fails must fail its load.
+    retryTimeout: 0,
+    enableLogging: false,
+    onStreamStart: () => {
+      phase = 'answered';
+      if (!run.over) report.buffering();
+    },
+    onPlay: () => {
+      if (run.over) return;
+      phase = 'playing';
+      audio.addEventListener('waiting', onWaiting);
+      audio.addEventListener('playing', onResumed);
+      report.playing();
+    },
+    onStreamEnd: () => {
+      if (run.over) return;
+      // A live stream never ends on its own; before any audio an error may still follow at once.
+      if (phase === 'playing') fail(ended());
+      else setTimeout(() => fail(ended()), 0);
+    },
+    onError: (...reported: unknown[]) => fail(failureOf(reported, phase)),
+    // The library stops when anything pauses the element.
+    onStop: () => run.end() && report.interrupted(),
+  };
+
+  let player: IcecastMetadataPlayer;
+  if (route.kind === 'icy') {
+    const headers = icyHeadersOf(options.fetcher, route.url).then((known) => {
+      if (known && !run.over) report.icy({ info: null, headers: known });
+      return known;
+    });
+    const deliver = async (block: IcyFieldsBlock) => {
+      // Every title goes out with the same headers, so a listener never takes a title for a new stream.
+      const known = (await headers) ?? {
+        bitrate: null,
+        genre: null,
+        name: null,
+        metadataInterval: player.icyMetaInt || null,
+        url: null,
+        isPublic: null,
+      };
+      if (!run.over) report.icy({ info: icyInfoFrom(block), headers: known });
+    };
+    player = new IcecastMetadataPlayer(route.url, {
+      ...callbacks,
+      metadataTypes: ['icy'],
+      // Through the relay icy-metaint is always readable: no searching the audio for metadata.
+      icyDetectionTimeout: options.relayed ? 0 : undefined,
+      onMetadata: (block: IcyFieldsBlock) => void deliver(block),
+    });
+  } else {
+    player = new IcecastMetadataPlayer(route.url, { ...callbacks, metadataTypes: [] });
+  }
+  // The library starts when its element plays. Its own play() would also start the element without
+  // handling a refusal, and it never settles when playback fails: the callbacks tell the outcome.
+  audio.play().catch((error: unknown) => {
+    if (error instanceof DOMException && error.name === 'NotAllowedError') fail(notAllowed());
+  });
+  return {
+    async stop() {
+      run.end();
+      audio.removeEventListener('waiting', onWaiting);
+      audio.removeEventListener('playing', onResumed);
+      await player.detachAudioElement();
+    },
+  };
+}
+
+function elementRun(audio: HTMLAudioElement, route: Route, report: RouteEvents): RouteRun {
+  const run = onceOver();
+  let started = false;
+  const listeners: Record<string, () => void> = {
+    // The element reports playing before any sound; its clock moving is the sign.
+    timeupdate: () => {
+      if (run.over || started || audio.currentTime <= 0) return;
+      started = true;
+      report.playing();
+    },
+    playing: () => !run.over && started && report.playing(),
+    waiting: () => !run.over && report.buffering(),
+    error: () => run.end() && report.failure(elementFailure(audio.error)),
+    ended: () => run.end() && report.failure(ended()),
+    // An ending stream pauses the element just before it reports the end.
+    pause: () => run.end() && (audio.ended ? report.failure(ended()) : report.interrupted()),
+  };
+  const listen = (on: boolean) => {
+    for (const [name, listener] of Object.entries(listeners)) {
+      if (on) audio.addEventListener(name, listener);
+      else audio.removeEventListener(name, listener);
+    }
+  };
+  listen(true);
+  audio.removeAttribute('crossorigin');
+  audio.loop = false;
+  audio.src = route.url;
+  audio.play().catch((error: unknown) => {
+    if (error instanceof DOMException && error.name === 'NotAllowedError' && run.end())
+      report.failure(notAllowed());
+  });
+  return {
+    async stop() {
+      run.end();
+      listen(false);
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+    },
+  };
+}
+
+/** Plays one stream on the element, falling back along its routes while a request is refused. */
+class RoutedSession implements StreamSession {
+  readonly #audio: HTMLAudioElement;
+  readonly #routes: readonly Route[];
+  readonly #options: IcecastEngineOptions;
+  readonly #events: StreamSessionEvents;
+  #run: RouteRun | null = null;
+  #started = false;
+  #stopped = false;
+  #speed = 1;
+  #markStopped!: () => void;
+  /** Settles once the session has let go of the element. */
+  readonly stopped = new Promise<void>((resolve) => (this.#markStopped = resolve));
+
+  constructor(
+    audio: HTMLAudioElement,
+    routes: readonly Route[],
+    options: IcecastEngineOptions,
+    events: StreamSessionEvents,
+    after: Promise<void>,
+  ) {
+    this.#audio = audio;
+    this.#routes = routes;
+    this.#options = options;
+    this.#events = events;
+    void after.then(() => this.#start(0));
+  }
+
+  get positionMs(): number {
+    return this.#started ? this.#audio.currentTime * 1000 : 0;
+  }
+
+  get bufferedPositionMs(): number {
+    const buffered = this.#audio.buffered;
+    return this.#started && buffered.length > 0 ? buffered.end(buffered.length - 1) * 1000 : 0;
+  }
+
+  setAudible(audible: boolean): void {
+    this.#audio.muted = !audible;
+  }
+
+  setSpeed(speed: number): void {
+    this.#speed = speed;
+    this.#applySpeed();
+  }
+
+  async stop(): Promise<void> {
+    this.#stopped = true;
+    try {
+      await this.#run?.stop();
+    } finally {
+      this.#markStopped();
+    }
+  }
+
+  #applySpeed(): void {
+    // A new source resets the rate to the default one.
+    this.#audio.defaultPlaybackRate = this.#speed;
+    this.#audio.playbackRate = this.#speed;
+  }
+
+  #start(index: number): void {
+    const route = this.#routes[index];
+    if (this.#stopped || !route) return;
+    const events = this.#events;
+    const report: RouteEvents = {
+      buffering: () => events.onBuffering(),
+      playing: () => {
+        this.#started = true;
+        events.onPlaying();
+      },
+      icy: (metadata) => events.onIcyMetadata(metadata),
+      failure: (error) => {
+        const refused = !this.#started && error.code === 'network' && index + 1 < this.#routes.length;
+        if (!refused) return events.onFailure(error);
+        void this.#run?.stop().then(() => this.#start(index + 1));
+      },
+      interrupted: () => events.onInterrupted(),
+    };
+    this.#run =
+      route.kind === 'element'
+        ? elementRun(this.#audio, route, report)
+        : libraryRun(this.#audio, route, this.#options, report);
+    this.#applySpeed();
+  }
+}
+
+/** One media element; each session starts once the one before it has let go of the element. */
+class ElementOutput implements StreamOutput {
+  readonly #audio: HTMLAudioElement;
+  readonly #options: IcecastEngineOptions;
+  #session: RoutedSession | null = null;
+  #free: Promise<void> = Promise.resolve();
+
+  constructor(audio: HTMLAudioElement, options: IcecastEngineOptions) {
+    this.#audio = audio;
+    this.#options = options;
+  }
+
+  open(url: string, events: StreamSessionEvents): StreamSession {
+    const session = new RoutedSession(
+      this.#audio,
+      routesFor(url, this.#options.relayed),
+      this.#options,
+      events,
+      this.#free,
+    );
+    this.#session = session;
+    // The player stops every session it has done with, so the next one does not wait for ever.
+    this.#free = session.stopped;
+    return session;
+  }
+
+  async release(): Promise<void> {
+    await this.#session?.stop();
+    this.#session = null;
+    this.#audio.removeAttribute('src');
+    this.#audio.load();
+  }
+}
+
+/** The web audio player's engine: icecast-metadata-player on a media element, with MediaSource playback. */
+export function createIcecastEngine(options: IcecastEngineOptions): StreamEngine {
+  return { createOutput: () => new ElementOutput(new Audio(), options) };
+}
