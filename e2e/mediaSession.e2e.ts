@@ -115,9 +115,6 @@ describe('the media session', () => {
       playbackState: 'playing',
       actions: ['nexttrack', 'pause', 'previoustrack', 'seekto', 'stop'],
     });
-    // The handler's queue loses the artwork when the player reports its sequence after the load,
-    // so the artwork step runs again here; the item then has everything the notification shows.
-    await app.page.evaluate(() => window.playbackTestApi!.sendBackgroundImage());
     const { artUri } = await snapshotOf(app);
     expect(artUri).toMatch(/^blob:/);
     const shown = await waitForMediaSession(app, (view) => view.artwork.length > 0);

@@ -213,8 +213,13 @@ describe('the stream relay', () => {
       expect(logError).not.toHaveBeenCalled();
     });
 
+    it('answers the bare path with 204, so the app can tell it is served with a relay', async () => {
+      expect((await send(origin, '/relay')).status).toBe(204);
+      expect(upstream.requests).toEqual([]);
+    });
+
     it.each([
-      ['no url parameter', '/relay'],
+      ['no url parameter', '/relay?'],
       ['an empty url parameter', '/relay?url='],
       [
         'two url parameters',

@@ -17,10 +17,12 @@ export interface RelayOptions {
 
 const userAgent = 'LiveRadio-relay/1.4';
 
-function relayTarget(url: string | undefined): string | undefined {
+/** The stream a relay request names; `probe` for the bare path, which the app asks to learn the relay is here. */
+function relayTarget(url: string | undefined): string | 'probe' | undefined {
   const target = url ?? '/';
   const queryAt = target.indexOf('?');
   if ((queryAt === -1 ? target : target.slice(0, queryAt)) !== relayPath) return undefined;
+  if (queryAt === -1) return 'probe';
   const values = new URLSearchParams(queryAt === -1 ? '' : target.slice(queryAt + 1)).getAll('url');
   if (values.length !== 1 || !values[0])
     throw new HttpError(400, 'The relay needs exactly one url parameter');
@@ -62,6 +64,10 @@ export function relay({ streamUrls, connectTimeoutMs = 15_000, maxRedirects = 5 
     const streamUrl = relayTarget(req.url);
     if (streamUrl === undefined) return false;
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405);
+    if (streamUrl === 'probe') {
+      res.writeHead(204, { 'Cache-Control': 'no-store' }).end();
+      return true;
+    }
     if (!allowed.has(streamUrl)) throw new HttpError(403, `Not a configured stream: ${streamUrl}`);
 
     const listener = new AbortController();

@@ -50,8 +50,6 @@ export interface PlaybackTestApi {
   /** The station's stream URL, as configured. */
   streamUrlOf(mount: string): string;
   snapshot(): PlaybackSnapshot;
-  /** The model's artwork step again, as at the end of a start. */
-  sendBackgroundImage(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -168,10 +166,6 @@ export function installPlaybackTestApi(): void {
         errors: [...(record?.errors ?? [])],
         message: model ? model.state.message.title || null : null,
       };
-    },
-    sendBackgroundImage: async () => {
-      if (!model) throw new Error('No station was started');
-      await model.sendBackgroundImage();
     },
     play: () => held().play(),
     pause: () => held().pause(),

@@ -457,6 +457,19 @@ describe('requests', () => {
     expect(order).toEqual(['queue', 'item']);
   });
 
+  it('keeps artwork sent while the playlist was still loading', async () => {
+    const list = tracks(2);
+    const { handler } = start(list, { loadDelayMs: 500 });
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    await settle();
+
+    expect(handler.mediaItem.value).toMatchObject({ id: list[0].id, artUri: 'file:///tmp/music.png' });
+    expect(handler.queue.value.map((item) => item.artUri)).toEqual([
+      'file:///tmp/music.png',
+      'file:///tmp/music.png',
+    ]);
+  });
+
   it.each([{}, { path: 42 }, { path: 'no uri at all' }])(
     'loadBackgroundImage with extras %j changes nothing',
     async (extras) => {

@@ -83,6 +83,7 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
   #errorGateOpen = true;
   #icyHeaders: IcyHeaders | null = null;
   #released = false;
+  #artUri: string | null = null;
   readonly #unescapeHtml: Promise<HtmlUnescape | null>;
 
   constructor(
@@ -190,7 +191,12 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
     if (!state) return;
     const entries = playingOrder(state);
     if (entries.length === 0) return;
-    this.queue.next(entries.flatMap((entry) => (entry.tag === undefined ? [] : [entry.tag])));
+    const queue = entries.flatMap((entry) => (entry.tag === undefined ? [] : [this.#withArtwork(entry.tag)]));
+    this.queue.next(queue);
+    // The current item must stay the very object of the queue, also when it gained its artwork here.
+    const current = this.mediaItem.value;
+    if (current !== null && !queue.includes(current))
+      this.onCurrentIndex(this.audioPlayer.currentIndexStream.value);
   }
 
   onIcyMetadata(metadata: IcyMetadata, unescape: HtmlUnescape): void {
@@ -367,6 +373,7 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
   #loadBackgroundImage(extras: Readonly<Record<string, unknown>> | null): void {
     const path = extras?.['path'];
     if (typeof path !== 'string' || !isUri(path)) return;
+    this.#artUri = path;
     const index = this.#latestIndex();
     const queue = this.queue.value;
     if (index === null || queue.length === 0) return;
@@ -389,6 +396,11 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
             ),
       ),
     );
+  }
+
+  /** The station's artwork outlives a new sequence, which brings the tracks as first given. */
+  #withArtwork(track: TrackItem): TrackItem {
+    return this.#artUri === null || track.artUri !== null ? track : track.copyWith({ artUri: this.#artUri });
   }
 
   #latestIndex(): number | null {

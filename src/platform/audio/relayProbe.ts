@@ -5,9 +5,8 @@ const probeTimeoutMs = 3000;
 export type Fetcher = (input: string, init?: RequestInit) => Promise<Response>;
 
 /**
- * Whether the page's own server relays streams. Its relay answers a request that names no stream
- * with 400; a plain static host answers 404 or its index page, and a missing or slow answer counts
- * as no relay.
+ * Whether the page's own server relays streams. Its relay answers its bare path with 204; a plain
+ * static host answers 404 or its index page, and a missing or slow answer counts as no relay.
  */
 export async function relayAvailable(fetcher: Fetcher): Promise<boolean> {
   try {
@@ -16,7 +15,7 @@ export async function relayAvailable(fetcher: Fetcher): Promise<boolean> {
       signal: AbortSignal.timeout(probeTimeoutMs),
     });
     await answer.body?.cancel().catch(() => {});
-    return answer.status === 400;
+    return answer.status === 204;
   } catch {
     return false;
   }
