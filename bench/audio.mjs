@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { runnerImport } from 'vite';
+import { figure, median } from './figures.mjs';
 
 const rounds = 5;
 const mount = '/test.mp3';
@@ -22,24 +23,6 @@ function freePort() {
       const { port } = server.address();
       server.close(() => resolve(port));
     });
-  });
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function figure(bench, unit, value, baseline, baselineValue) {
-  const round = (x) => Number(x.toFixed(unit === 'ms' ? 1 : 0));
-  return JSON.stringify({
-    bench,
-    value: round(value),
-    unit,
-    baseline,
-    baselineValue: round(baselineValue),
-    ratio: Number((value / baselineValue).toFixed(2)),
   });
 }
 

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { runnerImport } from 'vite';
+import { median } from './figures.mjs';
 
 const stationIndex = 0;
 /** The end-to-end configuration streams its first station from this mount. */
@@ -56,12 +57,6 @@ async function tapToFrame(browser, phone, url, target, drawn) {
   } finally {
     await context.close();
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** The median of the rounds' totals, and the draws per view of the round at that median. */

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { runnerImport } from 'vite';
 import { benchAudio } from './audio.mjs';
 import { benchPages } from './pages.mjs';
+import { figure, median } from './figures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -98,26 +99,6 @@ async function measure(browser, phone, target, url) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function figure(bench, unit, value, baselineValue, baselineName = baseline, extra = {}) {
-  const round = (x, places) => Number(x.toFixed(places));
-  const places = unit === 'ms' ? 1 : 0;
-  return JSON.stringify({
-    bench,
-    value: round(value, places),
-    unit,
-    baseline: baselineName,
-    baselineValue: round(baselineValue, places),
-    ratio: round(value / baselineValue, 2),
-    ...extra,
-  });
-}
-
 run(npm, ['run', 'build']);
 run(process.execPath, [
   path.join(root, 'node_modules/vite/bin/vite.js'),
@@ -145,8 +126,8 @@ try {
     if (round > 0) console.error(`bench: round ${round} of ${rounds} done`);
   }
   const [app, bare] = results;
-  console.log(figure('first-frame', 'ms', median(app.frames), median(bare.frames)));
-  console.log(figure('first-frame-js', 'bytes', median(app.bytes), median(bare.bytes)));
+  console.log(figure('first-frame', 'ms', median(app.frames), baseline, median(bare.frames)));
+  console.log(figure('first-frame-js', 'bytes', median(app.bytes), baseline, median(bare.bytes)));
 
   const pages = await benchPages({
     root,
@@ -158,7 +139,7 @@ try {
     rounds,
   });
   for (const { bench, unit, value, baseline: name, baselineValue, views } of pages) {
-    console.log(figure(bench, unit, value, baselineValue, name, views ? { views } : {}));
+    console.log(figure(bench, unit, value, name, baselineValue, views ? { views } : {}));
   }
 } finally {
   await browser.close();

@@ -1,7 +1,7 @@
-import type { AddressInfo } from 'node:net';
 import { createAppServer } from '../../server/app';
 import { HttpError } from '../../server/http';
 import { readRelayStreams, relayStreamsFileFor } from '../../server/relayStreams';
+import { listenOnLoopback } from './loopback';
 import { fixtureAppDir } from './paths';
 
 export interface RunningAppServer {
@@ -25,13 +25,8 @@ export async function startAppServer(appDir: string = fixtureAppDir): Promise<Ru
       console.error(`app server: ${req.method} ${req.url} failed:`, error);
     },
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: await listenOnLoopback(server),
     close: () =>
       new Promise((resolve, reject) => {
         server.close(() => {

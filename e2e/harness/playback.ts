@@ -1,4 +1,3 @@
-import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { createServer } from 'node:http';
 import sirv from 'sirv';
@@ -6,6 +5,7 @@ import { createAppServer } from '../../server/app';
 import { readRelayStreams, relayStreamsFileFor } from '../../server/relayStreams';
 import type { PlaybackSnapshot } from '../page/playbackTestApi';
 import type { App } from './app';
+import { listenOnLoopback } from './loopback';
 import { fixtureAppDir } from './paths';
 
 /** The app's playback test hook, once the page has installed it. */
@@ -48,13 +48,8 @@ export interface RunningServer {
 }
 
 async function listen(server: Server): Promise<RunningServer> {
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: await listenOnLoopback(server),
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { overrideWith, overrideWithValue } from '../../platform/container/container';
 import { ContainerScope, useEntry } from '../../platform/container/ContainerScope';
 import { DocumentSettings } from '../../platform/document/DocumentSettings';
@@ -13,7 +13,7 @@ import { PrivacyNoticeGate } from '../privacy/PrivacyNoticeGate';
 import { initRateAppService } from '../rate/rateAppService';
 import { AppThemeScope } from '../theme/ThemeScope';
 import { ActivePlayerModel } from './ActivePlayerModel';
-import { routeTableFor } from './activityRoutes';
+import { preloadPages, routeTableFor } from './activityRoutes';
 import { activePlayerModelEntry, appConfigEntry } from './appEntries';
 import { localeSettingsFor, supportedLocalesFor } from './supportedLocales';
 
@@ -39,6 +39,7 @@ function AppView({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const config = useEntry(appConfigEntry);
   const activePlayer = useEntry(activePlayerModelEntry);
   const routes = useMemo(() => routeTableFor(config), [config]);
+  useEffect(preloadPages, []);
   const watchers = useMemo<RouteWatcher[]>(
     () => [
       new OrientationRouteWatcher(activePlayer),

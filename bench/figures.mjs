@@ -1,0 +1,22 @@
+// What every benchmark prints: medians of rounds, as one JSON line per figure.
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** One figure beside its baseline, measured in the same run; `extra` adds fields such as a breakdown. */
+export function figure(bench, unit, value, baseline, baselineValue, extra = {}) {
+  const round = (x, places) => Number(x.toFixed(places));
+  const places = unit === 'ms' ? 1 : 0;
+  return JSON.stringify({
+    bench,
+    value: round(value, places),
+    unit,
+    baseline,
+    baselineValue: round(baselineValue, places),
+    ratio: round(value / baselineValue, 2),
+    ...extra,
+  });
+}
