@@ -64,6 +64,9 @@ export default defineConfig({
     outDir: isE2e ? 'dist-e2e/app' : 'dist/app',
     emptyOutDir: true,
     target: 'es2022',
+    // React, Material UI and the crash reporter make one first-frame chunk of about 600 kB (200 kB
+    // gzipped, measured by the first-frame bench); everything later is split off.
+    chunkSizeWarningLimit: 700,
   },
   define: {
     __E2E__: JSON.stringify(isE2e),
