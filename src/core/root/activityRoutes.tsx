@@ -1,17 +1,18 @@
-import { lazy, Suspense } from 'react';
 import { AboutPage } from '../about/AboutPage';
 import type { AnyActivityEntry } from '../config/activityEntries';
 import type { AppConfig } from '../config/appConfig';
 import { DashboardPage } from '../dashboard/DashboardPage';
+import { deferredComponent } from './deferredComponent';
 import type { PageBuilder } from '../../platform/navigator/types';
 
 // The station pages are not part of the first frame: their code loads beside it, before any tap.
-const loadRadioPage = () => import('../../radio/RadioPage');
-const RadioPage = lazy(() => loadRadioPage().then(({ RadioPage }) => ({ default: RadioPage })));
+const { Component: RadioPage, preload: preloadRadioPage } = deferredComponent(() =>
+  import('../../radio/RadioPage').then((module) => module.RadioPage),
+);
 
 /** Starts loading the pages the first frame does not draw. */
 export function preloadPages(): void {
-  void loadRadioPage();
+  void preloadRadioPage();
 }
 
 /** The page of one entry, by the entry's kind. */
@@ -22,11 +23,7 @@ export function buildActivityRoute(entry: AnyActivityEntry): PageBuilder {
     case 'dashboard':
       return () => <DashboardPage activity={entry.activity} />;
     case 'radio':
-      return () => (
-        <Suspense>
-          <RadioPage activity={entry.activity} />
-        </Suspense>
-      );
+      return () => <RadioPage activity={entry.activity} />;
   }
 }
 
