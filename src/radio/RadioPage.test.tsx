@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { SocketError } from '../platform/network/socketError';
-import { installFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
+import type { FakePlatform } from '../platform/testing/fakePlatform';
 import { ContentSourceResponse, RadioLink, StaticContentSource } from '../core/config/contentSource';
 import { STATION_LIST_START_OFFSET } from './StationListPanel';
 import {
@@ -13,24 +13,12 @@ import {
   settle,
   shownRadioPage,
   station,
+  setUpRadioPageTests,
 } from './testing/radioPageTestBed';
 
 let fake: FakePlatform;
 
-beforeAll(async () => {
-  // The handler loads its entity tables on first use; loaded here, they are there at once.
-  await import('entities/decode');
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = installFakePlatform();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+setUpRadioPageTests((installed) => (fake = installed));
 
 /** The snack bar while it can be seen; once it has gone it may stay in the document, faded out. */
 function snackBarOf(page: HTMLElement): HTMLElement | null {

@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../platform/testing/fakePlatform';
 import { formatRemaining } from './formatRemaining';
 import {
   controlsOf,
@@ -9,19 +9,12 @@ import {
   renderStations,
   settle,
   station,
+  setUpRadioPageTests,
 } from './testing/radioPageTestBed';
 
 let fake: FakePlatform;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = installFakePlatform();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+setUpRadioPageTests((installed) => (fake = installed));
 
 const ROW_HEIGHT = 40;
 

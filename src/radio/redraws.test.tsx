@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../platform/testing/fakePlatform';
 import {
   controlsOf,
   icyTitle,
@@ -9,6 +9,7 @@ import {
   renderStations,
   settle,
   station,
+  setUpRadioPageTests,
 } from './testing/radioPageTestBed';
 
 const draws = vi.hoisted(() => new Map<string, number>());
@@ -18,19 +19,7 @@ vi.mock('./renderCounts', () => ({
 
 let fake: FakePlatform;
 
-beforeAll(async () => {
-  await import('entities/decode');
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = installFakePlatform();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+setUpRadioPageTests((installed) => (fake = installed));
 
 /** The views drawn while `act` runs, with how often each was drawn. */
 async function drawnDuring(act: () => void | Promise<void>): Promise<Record<string, number>> {

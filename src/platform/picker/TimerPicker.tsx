@@ -24,6 +24,12 @@ function durationOf({ hours, minutes, seconds }: Hms): number {
   return hours * HOUR_MS + minutes * MINUTE_MS + seconds * SECOND_MS;
 }
 
+const wheels: ReadonlyArray<{ part: keyof Hms; count: number; label: string; unit: string }> = [
+  { part: 'hours', count: 24, label: 'Hours', unit: 'hours' },
+  { part: 'minutes', count: 60, label: 'Minutes', unit: 'min' },
+  { part: 'seconds', count: 60, label: 'Seconds', unit: 'sec' },
+];
+
 export interface TimerPickerProps {
   /** The duration shown when the picker appears, in ms; whole seconds count. */
   readonly initialMs?: number;
@@ -43,30 +49,17 @@ export function TimerPicker({ initialMs = 0, onChange, rowHeight = 40 }: TimerPi
   };
   return (
     <Box role="group" aria-label="Timer" sx={{ display: 'flex', paddingInline: 2 }}>
-      <WheelColumn
-        count={24}
-        initial={start.hours}
-        onChange={change('hours')}
-        label="Hours"
-        unit="hours"
-        rowHeight={rowHeight}
-      />
-      <WheelColumn
-        count={60}
-        initial={start.minutes}
-        onChange={change('minutes')}
-        label="Minutes"
-        unit="min"
-        rowHeight={rowHeight}
-      />
-      <WheelColumn
-        count={60}
-        initial={start.seconds}
-        onChange={change('seconds')}
-        label="Seconds"
-        unit="sec"
-        rowHeight={rowHeight}
-      />
+      {wheels.map(({ part, count, label, unit }) => (
+        <WheelColumn
+          key={part}
+          count={count}
+          initial={start[part]}
+          onChange={change(part)}
+          label={label}
+          unit={unit}
+          rowHeight={rowHeight}
+        />
+      ))}
     </Box>
   );
 }

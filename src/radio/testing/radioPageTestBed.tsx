@@ -1,15 +1,33 @@
-import { act, screen, within } from '@testing-library/react';
-import { vi } from 'vitest';
+import { act, cleanup, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { IcyMetadata } from '../../platform/audio/audioPlayer';
 import type { LiveNavigator } from '../../platform/navigator/navigatorCore';
 import type { FakeAudioPlayer } from '../../platform/testing/fakeAudioPlayer';
-import type { FakePlatform } from '../../platform/testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
 import { RadioActivity } from '../../core/config/activities';
 import { RadioLink, StaticContentSource } from '../../core/config/contentSource';
 import { generatedAppConfig } from '../../core/config/generated';
 import { renderPages } from '../../core/testing/pageTestBed';
 import { RadioPage } from '../RadioPage';
 import type { TrackItem } from '../trackItem';
+
+/**
+ * Each test on fake timers and a fresh fake platform, handed to `installed`; the handler's entity tables
+ * are loaded beforehand, so they are there at once.
+ */
+export function setUpRadioPageTests(installed: (fake: FakePlatform) => void): void {
+  beforeAll(async () => {
+    await import('entities/decode');
+  });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    installed(installFakePlatform());
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+}
 
 const template = generatedAppConfig().activities.find((entry) => entry.kind === 'radio')!.activity;
 
