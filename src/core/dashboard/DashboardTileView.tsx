@@ -5,7 +5,7 @@ import { useNavigator } from '../../platform/navigator/routeContext';
 import type { Navigator } from '../../platform/navigator/types';
 import type { DashboardTile } from '../config/dashboardTiles';
 import { navigationService } from '../navigation/NavigationService';
-import { cssColor, type TextStyle } from '../theme/textStyle';
+import { textStyleCss } from '../theme/textStyle';
 
 /** Opens the tile's station through the navigation service, so its interceptors apply; not awaited. */
 export function onDashboardTileTap(tile: DashboardTile, navigator: Navigator): void {
@@ -34,16 +34,6 @@ const Label = styled('span')({
   overflowWrap: 'break-word',
 });
 
-function titleCss(style: TextStyle) {
-  return {
-    fontFamily: style.fontFamily && `"${style.fontFamily}", sans-serif`,
-    fontWeight: style.fontWeight,
-    fontSize: style.fontSize,
-    fontStyle: style.fontStyle,
-    color: style.color === undefined ? undefined : cssColor(style.color),
-  };
-}
-
 /**
  * One station's tile: its image and its title in a tap area with an ink splash. The title wraps
  * when it does not fit, and the tile grows with it. The image keeps its own colours: the tiles'
@@ -69,7 +59,7 @@ export const DashboardTileView = memo(function DashboardTileView({ tile }: { til
           style={{ objectFit: 'scale-down' }}
         />
       </IconSlot>
-      <Label style={titleCss(tile.titleStyle)}>{tile.title}</Label>
+      <Label style={textStyleCss(tile.titleStyle)}>{tile.title}</Label>
     </TileArea>
   );
 });

@@ -2,7 +2,7 @@ import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { AppTheme, TypeScaleRole } from './appTheme';
-import { cssColor, type TextStyle } from './textStyle';
+import { cssColor, textStyleCss } from './textStyle';
 
 declare module '@mui/material/styles' {
   interface TypographyVariants {
@@ -54,21 +54,11 @@ const toolkitDefaults: Partial<Record<TypeScaleRole, CSSProperties>> = {
   labelMedium: { fontFamily: 'Roboto', fontWeight: 400, fontSize: 12, letterSpacing: 1.5 },
 };
 
-function cssOf(style: TextStyle): CSSProperties {
-  return {
-    fontFamily: style.fontFamily && `"${style.fontFamily}", sans-serif`,
-    fontWeight: style.fontWeight,
-    fontSize: style.fontSize,
-    fontStyle: style.fontStyle,
-    color: style.color === undefined ? undefined : cssColor(style.color),
-  };
-}
-
 function typographyOf(app: AppTheme): TypographyVariantsOptions {
   const typography: Record<string, CSSProperties | string> = { fontFamily: '"Roboto", sans-serif' };
   for (const [role, variant] of Object.entries(muiVariantOf) as Array<[TypeScaleRole, string]>) {
     const style = app.data.textTheme?.[role];
-    const css = style ? cssOf(style) : toolkitDefaults[role];
+    const css = style ? textStyleCss(style) : toolkitDefaults[role];
     if (css) typography[variant] = css;
   }
   return typography as TypographyVariantsOptions;

@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 /** Colours as 32-bit ARGB integers, for example 0xFF161F1D. */
 export type Argb = number;
 
@@ -29,4 +31,15 @@ export function cssColor(color: Argb): string {
   const a = alphaOf(color);
   const rgb = `${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}`;
   return a === 0xff ? `rgb(${rgb})` : `rgba(${rgb}, ${+(a / 255).toFixed(3)})`;
+}
+
+/** A text style as CSS, the family falling back to the browser's sans-serif. */
+export function textStyleCss(style: TextStyle): CSSProperties {
+  return {
+    fontFamily: style.fontFamily && `"${style.fontFamily}", sans-serif`,
+    fontWeight: style.fontWeight,
+    fontSize: style.fontSize,
+    fontStyle: style.fontStyle,
+    color: style.color === undefined ? undefined : cssColor(style.color),
+  };
 }
