@@ -1,6 +1,6 @@
 // npm run bench: how long the production app takes to its first dashboard frame, and how much script
 // it loads for it, beside a bare React + Material UI page measured the same way in the same run;
-// then the station page's figures (bench/pages.mjs) and the audio figures (bench/audio.mjs; with
+// then the station page's figures (bench/pages.mjs), the keyword search's (bench/search/) and the audio figures (bench/audio.mjs; with
 // npm run bench -- --long, also the 10-minute heap figure).
 // Prints one JSON line per figure on stdout (everything else goes to stderr); never fails on a figure.
 import { spawnSync } from 'node:child_process';
@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { runnerImport } from 'vite';
 import { benchAudio } from './audio.mjs';
 import { benchPages } from './pages.mjs';
+import { benchSearch } from './search/run.mjs';
 import { figure, median } from './figures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -148,5 +149,8 @@ try {
     server.closeAllConnections();
   }
 }
+
+const search = await benchSearch({ root });
+console.log(figure('search-activities', 'ms', search.value, 'substring filter', search.baselineValue));
 
 await benchAudio({ root, long: process.argv.includes('--long') });

@@ -1,33 +1,76 @@
+import { ValueRecord } from '../core/config/valueRecord';
 import { entry } from '../platform/container/container';
 import { StateHolder } from '../platform/state/stateHolder';
+import type { ActivitySearchRepository } from './activitySearchRepository';
+import type { SearchResult } from './searchResult';
 
 /** No query: the initial state, and the state after an empty query. */
-export interface SearchCleared {
-  readonly kind: 'SearchCleared';
+export class SearchCleared extends ValueRecord {
+  readonly kindName = 'SearchCleared';
+  readonly results: readonly SearchResult[] = [];
+  readonly loading = false;
+
+  protected equalityFields(): readonly unknown[] {
+    return [];
+  }
 }
 
-/** A search is running (loading) or has finished. */
-export interface SearchUpdated {
-  readonly kind: 'SearchUpdated';
-  readonly loading: boolean;
+/** A search runs (loading, showing the last finished search's results) or has finished with its results. */
+export class SearchUpdated extends ValueRecord {
+  readonly kindName = 'SearchUpdated';
+
+  constructor(
+    readonly results: readonly SearchResult[],
+    readonly loading: boolean,
+  ) {
+    super();
+  }
+
+  protected equalityFields(): readonly unknown[] {
+    return [this.results, this.loading];
+  }
 }
 
 /** The last search failed. */
-export interface SearchFailed {
-  readonly kind: 'SearchFailed';
+export class SearchFailed extends ValueRecord {
+  readonly kindName = 'SearchFailed';
+  readonly results: readonly SearchResult[] = [];
+  readonly loading = false;
+
+  protected equalityFields(): readonly unknown[] {
+    return [];
+  }
 }
 
 export type SearchState = SearchCleared | SearchUpdated | SearchFailed;
 
-export const searchCleared: SearchCleared = { kind: 'SearchCleared' };
-
-/**
- * A page's search: the state its results view and its cross-fade follow. Searching itself (the
- * repository and `runSearch`) arrives with the search subsystem; until then a page stays cleared.
- */
+/** A page's search: the state its results view and its cross-fade follow. Only `runSearch` changes it. */
 export class SearchModel extends StateHolder<SearchState> {
+  /** The results of the last search that finished; an empty query or a failure leaves them as they are. */
+  #lastResults: readonly SearchResult[] = [];
+
   constructor() {
-    super(searchCleared);
+    super(new SearchCleared());
+  }
+
+  /** Searches the query; never fails: the outcome is in the states emitted. */
+  async runSearch(query: string, repository: ActivitySearchRepository): Promise<void> {
+    if (query === '') {
+      this.emit(new SearchCleared());
+      return;
+    }
+    // The user is between two words: the last search stands.
+    if (query.length >= 2 && query.endsWith(' ')) return;
+    try {
+      this.emit(new SearchUpdated(this.#lastResults, true));
+      const results = await repository.searchActivities(query);
+      // The page went away while the search ran.
+      if (this.isClosed) return;
+      this.emit(new SearchUpdated(results, false));
+      this.#lastResults = results;
+    } catch {
+      if (!this.isClosed) this.emit(new SearchFailed());
+    }
   }
 }
 
@@ -37,7 +80,7 @@ export function createSearchModel(): SearchModel {
 
 /** Whether a page shows its search results instead of its content. */
 export function showsSearchResults(state: SearchState): boolean {
-  return state.kind !== 'SearchCleared';
+  return !(state instanceof SearchCleared);
 }
 
 /** The page's own `SearchModel`; every page opens a scope that gives it one (`SearchModelScope`). */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
-import type { SearchModel } from '../../search/searchModel';
+import { SearchCleared, SearchFailed, SearchUpdated, type SearchModel } from '../../search/searchModel';
 import { generatedAppConfig, stations } from '../config/generated';
 import { navigationService } from '../navigation/NavigationService';
 import { renderPages } from '../testing/pageTestBed';
@@ -93,11 +93,11 @@ describe('DashboardPage', () => {
     const firstTile = tilesOf(page)[0];
     const hidden = (element: HTMLElement) => element.closest('[inert]') !== null && !isVisible(element);
 
-    act(() => showSearchState(model, { kind: 'SearchUpdated', loading: true }));
+    act(() => showSearchState(model, new SearchUpdated([], true)));
     expect(hidden(firstTile)).toBe(true);
-    act(() => showSearchState(model, { kind: 'SearchFailed' }));
+    act(() => showSearchState(model, new SearchFailed()));
     expect(hidden(firstTile)).toBe(true);
-    act(() => showSearchState(model, { kind: 'SearchCleared' }));
+    act(() => showSearchState(model, new SearchCleared()));
     expect(hidden(firstTile)).toBe(false);
     expect(tilesOf(page)[0]).toBe(firstTile);
   });

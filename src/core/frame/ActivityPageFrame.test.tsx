@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LiveNavigator } from '../../platform/navigator/navigatorCore';
 import { installFakePlatform } from '../../platform/testing/fakePlatform';
-import type { SearchModel } from '../../search/searchModel';
+import { SearchCleared, SearchFailed, SearchUpdated, type SearchModel } from '../../search/searchModel';
 import { AboutActivity, RadioActivity, type Activity } from '../config/activities';
 import { generatedAppConfig } from '../config/generated';
 import { SearchType } from '../config/searchType';
@@ -136,12 +136,12 @@ describe('ActivityPageFrame', () => {
     const layer = content.closest<HTMLElement>('[style*="opacity"]')!;
     expect(content).toBeVisible();
 
-    for (const state of [{ kind: 'SearchUpdated', loading: true }, { kind: 'SearchFailed' }] as const) {
+    for (const state of [new SearchUpdated([], true), new SearchFailed()]) {
       act(() => showSearchState(model, state));
       expect(content).not.toBeVisible();
       expect(layer).toHaveAttribute('inert');
     }
-    act(() => showSearchState(model, { kind: 'SearchCleared' }));
+    act(() => showSearchState(model, new SearchCleared()));
     expect(content).toBeVisible();
     expect(layer).not.toHaveAttribute('inert');
     expect(layer.style.transition).toContain('200ms linear');

@@ -16,6 +16,15 @@ describe('Container', () => {
     expect(create).toHaveBeenCalledTimes(1);
   });
 
+  it('fails every read of an entry whose creator fails, not only the first', () => {
+    const failing = entry<number>('failing', () => {
+      throw new Error('no value');
+    });
+    const root = new Container();
+    expect(() => root.read(failing)).toThrow('no value');
+    expect(() => root.read(failing)).toThrow('no value');
+  });
+
   it('gives an overridden entry its value in the overriding scope and below', () => {
     const root = new Container({ overrides: [overrideWithValue(settings, { lang: 'ar' })] });
     const nested = new Container({ parent: root });

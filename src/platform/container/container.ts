@@ -124,7 +124,13 @@ export class Container {
     if (!slot) {
       slot = { value: undefined as T, listeners: new Set(), unwatch: [], onReset: [] };
       owner.#slots.set(target, slot as Slot<unknown>);
-      owner.#create(target, slot);
+      try {
+        owner.#create(target, slot);
+      } catch (error) {
+        // A failed creation leaves no value behind: the next read fails again.
+        owner.#slots.delete(target);
+        throw error;
+      }
     }
     return slot;
   }
