@@ -171,6 +171,22 @@ describe('the radio page', () => {
     await expectAudioRunning(app);
   });
 
+  test('line 2 shows titles that a station’s encoder sends in ISO-8859-1 and in windows-1252', async ({
+    openApp,
+  }) => {
+    await icecast.setTitleBytes('/test.mp3', Buffer.from('ÉLECTRO - Ça déménage', 'latin1'));
+    const app = await openApp();
+    const page = await openStation(app, mp3Station);
+    await controlsOf(page).play.tap();
+    await expect.poll(() => linesOf(page), { timeout: 15_000 }).toEqual(['test', 'ÉLECTRO - Ça déménage']);
+    mkdirSync(looksDir, { recursive: true });
+    await app.page.screenshot({ path: path.join(looksDir, 'radio-latin1-title.png') });
+
+    // 0x92 is the apostrophe of windows-1252, a control character in ISO-8859-1.
+    await icecast.setTitleBytes('/test.mp3', Buffer.from('Don\x92t Panic \x96 Coldplay', 'latin1'));
+    await expect.poll(() => linesOf(page), { timeout: 15_000 }).toEqual(['test', 'Don’t Panic – Coldplay']);
+  });
+
   test('keeps playing on the dashboard; the same station opened again attaches to its stream', async ({
     openApp,
   }) => {

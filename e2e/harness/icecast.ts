@@ -27,6 +27,8 @@ export interface RunningIcecast {
   startSource(mount: string, media: TestMedia, pacing?: PacingOptions): Promise<IcecastSource>;
   /** Sets the title that listeners get in-band from now on. */
   setTitle(mount: string, title: string): Promise<void>;
+  /** The same with the title's bytes, which go in-band unchanged, as a station's own encoder sends them. */
+  setTitleBytes(mount: string, title: Uint8Array): Promise<void>;
   /** Listeners connected to a mount now (0 when the mount has no source). */
   listeners(mount: string): Promise<number>;
   /** What Icecast wrote to its error and access logs so far. */
@@ -246,6 +248,11 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Runnin
     return body;
   };
 
+  const updateMetadata = async (mount: string, query: string): Promise<void> => {
+    const body = await admin(`/admin/metadata?${query}`);
+    if (!body.includes('<return>1</return>')) throw new Error(`Icecast did not take the title for ${mount}`);
+  };
+
   return {
     origin,
     port,
@@ -254,9 +261,12 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Runnin
       connectSource({ origin, mount, password: sourcePassword, media, ...pacing }),
     async setTitle(mount, title) {
       const query = new URLSearchParams({ mount, mode: 'updinfo', song: title, charset: 'UTF-8' });
-      const body = await admin(`/admin/metadata?${query}`);
-      if (!body.includes('<return>1</return>'))
-        throw new Error(`Icecast did not take the title for ${mount}`);
+      await updateMetadata(mount, query.toString());
+    },
+    async setTitleBytes(mount, title) {
+      // Without a charset Icecast converts nothing.
+      const song = Array.from(title, (byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
+      await updateMetadata(mount, `${new URLSearchParams({ mount, mode: 'updinfo' })}&song=${song}`);
     },
     async listeners(mount) {
       // The whole list: asking for a mount without a source is an error, not zero.

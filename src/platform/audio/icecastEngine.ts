@@ -1,6 +1,7 @@
 import IcecastMetadataPlayer from 'icecast-metadata-player';
 import { PlatformAudioError, type IcyHeaders, type IcyMetadata } from './audioPlayer';
 import { icyHeadersFrom, icyInfoFrom, type IcyFieldsBlock } from './icyFields';
+import { icyReaderEncoding } from './icyText';
 import { relayedUrl } from './relayAddress';
 import type { Fetcher } from './relayProbe';
 import type { StreamEngine, StreamOutput, StreamSession, StreamSessionEvents } from './streamEngine';
@@ -174,6 +175,8 @@ function libraryRun(
     player = new IcecastMetadataPlayer(route.url, {
       ...callbacks,
       metadataTypes: ['icy'],
+      // Decoded by our own rules from the bytes, which this encoding keeps.
+      icyCharacterEncoding: icyReaderEncoding,
       // Through the relay icy-metaint is always readable: no searching the audio for metadata.
       icyDetectionTimeout: options.relayed ? 0 : undefined,
       onMetadata: (block: IcyFieldsBlock) => void deliver(block),

@@ -2,10 +2,16 @@
 // The ICY path the web player relies on: icecast-metadata-js (the reader inside
 // icecast-metadata-player) splits the stream, and icyInfoFrom turns each block into what the
 // player reports. Fuzzed with random metadata blocks and random chunkings.
+import { TextDecoder as StandardTextDecoder } from '@exodus/bytes/encoding.js';
 import { IcecastReadableStream } from 'icecast-metadata-js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { IcyHeaders, IcyInfo } from './audioPlayer';
 import { icyHeadersFrom, icyInfoFrom } from './icyFields';
+import { icyReaderEncoding } from './icyText';
+
+// Node 20 decodes windows-1252 as plain ISO-8859-1 (0x92 as a control character); browsers follow
+// the Encoding standard, as this decoder does.
+vi.stubGlobal('TextDecoder', StandardTextDecoder);
 
 /** mulberry32: small, seeded, so that a failing case can be replayed from its seed. */
 function randomFrom(seed: number) {
@@ -56,10 +62,10 @@ const blockKinds: ReadonlyArray<(random: Random) => Block> = [
   },
   () => ({ bytes: encoder.encode("StreamTitle='no terminator") }),
   () => ({ bytes: encoder.encode("StreamTitle=''';StreamUrl='") }),
-  // Not UTF-8: nothing of it is shown.
+  // Not UTF-8: read as windows-1252.
   () => ({
     bytes: Uint8Array.from([...encoder.encode("StreamTitle='"), 0xff, 0xfe, 0xc3, 0x28, 0x27, 0x3b]),
-    expected: { title: null, url: null },
+    expected: { title: 'ÿþÃ(', url: null },
   }),
   (random) => ({ bytes: random.bytes(1 + random.int(200)) }),
 ];
@@ -120,6 +126,7 @@ async function readThrough(chunks: readonly Uint8Array[], metaintHeader: string 
   };
   const reader = new IcecastReadableStream(response, {
     metadataTypes: ['icy'],
+    icyCharacterEncoding: icyReaderEncoding,
     // As through the relay: the header is always readable, so nothing is searched for.
     icyDetectionTimeout: 0,
     onStream: ({ stream }) => audio.push(stream),
@@ -170,6 +177,99 @@ describe('ICY parsing through the player’s reader', () => {
   });
 });
 
+/** The bytes of a block: texts as UTF-8, numbers as raw bytes. */
+function blockOf(...parts: ReadonlyArray<string | ArrayLike<number>>): Uint8Array {
+  return concat(
+    parts.map((part) => (typeof part === 'string' ? encoder.encode(part) : Uint8Array.from(part))),
+  );
+}
+
+/** What the player reports for one stream interval followed by the block, padded as a server pads it. */
+async function reportsFor(block: Uint8Array): Promise<IcyInfo[]> {
+  const metaint = 16;
+  const padded = new Uint8Array(Math.ceil(block.length / 16) * 16);
+  padded.set(block);
+  const stream = concat([new Uint8Array(metaint), Uint8Array.of(padded.length / 16), padded]);
+  return (await readThrough([stream], String(metaint))).infos;
+}
+
+describe('ICY titles decoded from the block’s bytes', () => {
+  const title = (...parts: ReadonlyArray<string | ArrayLike<number>>) =>
+    blockOf("StreamTitle='", ...parts, "';");
+
+  it.each<{ case: string; block: Uint8Array; reports: IcyInfo[] }>([
+    {
+      case: 'ISO-8859-1',
+      block: title([0xc9, 0x4c, 0x45, 0x43, 0x54, 0x52, 0x4f]),
+      reports: [{ title: 'ÉLECTRO', url: null }],
+    },
+    {
+      case: 'a Windows encoder’s apostrophe',
+      block: title([0x44, 0x6f, 0x6e, 0x92, 0x74, 0x20, 0x50, 0x61, 0x6e, 0x69, 0x63]),
+      reports: [{ title: 'Don’t Panic', url: null }],
+    },
+    {
+      case: 'bytes that are no UTF-8',
+      block: title([0x41, 0xff, 0xfe, 0x42, 0xc3, 0x28]),
+      reports: [{ title: 'AÿþBÃ(', url: null }],
+    },
+    {
+      case: 'a lower-case key',
+      block: blockOf("streamtitle='Lower Key - Song';"),
+      reports: [{ title: 'Lower Key - Song', url: null }],
+    },
+    {
+      case: 'upper-case keys',
+      block: blockOf("STREAMTITLE='Upper';STREAMURL='https://example.com/';"),
+      reports: [{ title: 'Upper', url: 'https://example.com/' }],
+    },
+    {
+      case: 'UTF-8 with multi-byte characters',
+      block: title('Sigur Rós – Hoppípolla 日本 🎵'),
+      reports: [{ title: 'Sigur Rós – Hoppípolla 日本 🎵', url: null }],
+    },
+    {
+      case: 'UTF-8 with one stray Latin-1 byte, read whole as windows-1252',
+      block: title('Café – Zo', [0xeb]),
+      reports: [{ title: 'CafÃ© â€“ Zoë', url: null }],
+    },
+    {
+      case: 'a UTF-8 title beside a Latin-1 URL: the block is one text',
+      block: blockOf(title('é'), "StreamUrl='https://example.com/", [0xe9], "';"),
+      reports: [{ title: 'Ã©', url: 'https://example.com/é' }],
+    },
+    {
+      case: 'control characters among letters, as bytes and as UTF-8',
+      block: title([0x09, 0x41, 0x1b, 0x42, 0x7f], 'C\u0085D\u009f'),
+      reports: [{ title: 'ABCD', url: null }],
+    },
+    {
+      case: 'windows-1252 bytes that stand for no character',
+      block: title('A', [0x81], 'B', [0x8d, 0x8f, 0x90, 0x9d]),
+      reports: [{ title: 'AB', url: null }],
+    },
+    {
+      case: 'only control characters',
+      block: title([0x01, 0x02, 0x1f]),
+      reports: [{ title: '', url: null }],
+    },
+    {
+      case: 'entities and spaces, left as they are',
+      block: title('  Simon &amp; Garfunkel  '),
+      reports: [{ title: '  Simon &amp; Garfunkel  ', url: null }],
+    },
+    { case: 'an empty block', block: blockOf(), reports: [] },
+    { case: 'a block of NUL padding', block: new Uint8Array(32), reports: [{ title: null, url: null }] },
+  ])('reads $case', async ({ block, reports }) => {
+    expect(await reportsFor(block)).toEqual(reports);
+  });
+});
+
+/** A header value as browsers hand it over: one character per byte. */
+function bytesAsHeader(bytes: Uint8Array): string {
+  return String.fromCharCode(...bytes);
+}
+
 describe('ICY headers', () => {
   it.each<{ case: string; headers: Record<string, string>; expected: IcyHeaders | null }>([
     {
@@ -195,6 +295,22 @@ describe('ICY headers', () => {
       case: 'unreadable numbers and flags',
       headers: { 'icy-br': 'fast', 'icy-metaint': '', 'icy-pub': 'maybe' },
       expected: { bitrate: null, genre: null, name: null, metadataInterval: null, url: null, isPublic: null },
+    },
+    {
+      case: 'texts in UTF-8, ISO-8859-1 and windows-1252',
+      headers: {
+        'icy-name': bytesAsHeader(blockOf('Radio Zürich – 日本')),
+        'icy-genre': bytesAsHeader(blockOf('Chanson fran', [0xe7], 'aise')),
+        'icy-url': bytesAsHeader(blockOf('https://example.com/don', [0x92], 't')),
+      },
+      expected: {
+        bitrate: null,
+        genre: 'Chanson française',
+        name: 'Radio Zürich – 日本',
+        metadataInterval: null,
+        url: 'https://example.com/don’t',
+        isPublic: null,
+      },
     },
     { case: 'no ICY header at all', headers: { 'content-type': 'audio/mpeg' }, expected: null },
   ])('reads $case', ({ headers, expected }) => {

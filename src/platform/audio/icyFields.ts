@@ -1,14 +1,14 @@
+import { withoutControlCharacters } from '../text/controlCharacters';
 import type { IcyHeaders, IcyInfo } from './audioPlayer';
+import { icyBlockFields, icyHeaderText } from './icyText';
 
-/** A metadata block as the ICY reader hands it over: any field may be missing or of another kind. */
-export interface IcyFieldsBlock {
-  readonly StreamTitle?: unknown;
-  readonly StreamUrl?: unknown;
-}
+/** A metadata block as the ICY reader hands it over: its fields by key, whichever keys it holds. */
+export type IcyFieldsBlock = object;
 
-/** A field as text; one the reader could not decode (it then holds U+FFFD) counts as missing. */
-function text(value: unknown): string | null {
-  return typeof value === 'string' && !value.includes('\uFFFD') ? value : null;
+/** The last field of the key, whatever its case (stations send "streamtitle" too). */
+function field(fields: readonly [string, string][], key: string): string | null {
+  const value = fields.findLast(([name]) => name.toLowerCase() === key)?.[1];
+  return value === undefined ? null : withoutControlCharacters(value);
 }
 
 function whole(value: string | null): number | null {
@@ -25,9 +25,10 @@ function flag(value: string | null): boolean | null {
   return null;
 }
 
-/** The title and URL of one metadata block; a field that is not readable text counts as missing. */
+/** The title and URL of one metadata block; a field that is not text counts as missing. */
 export function icyInfoFrom(block: IcyFieldsBlock): IcyInfo {
-  return { title: text(block.StreamTitle), url: text(block.StreamUrl) };
+  const fields = icyBlockFields(block);
+  return { title: field(fields, 'streamtitle'), url: field(fields, 'streamurl') };
 }
 
 /** The ICY headers of a response, read through `header`; none when it sent no icy-* header at all. */
@@ -35,13 +36,14 @@ export function icyHeadersFrom(header: (name: string) => string | null): IcyHead
   const values = ['icy-br', 'icy-genre', 'icy-name', 'icy-metaint', 'icy-url', 'icy-pub'].map(header);
   if (values.every((value) => value === null)) return null;
   const [bitrate, genre, name, metaint, url, pub] = values;
+  const text = (value: string | null) => (value === null ? null : icyHeaderText(value));
   return {
     // Some servers list one bitrate per channel ("128,128"): the first is the stream's.
     bitrate: whole(bitrate),
-    genre,
-    name,
+    genre: text(genre),
+    name: text(name),
     metadataInterval: whole(metaint),
-    url,
+    url: text(url),
     isPublic: flag(pub),
   };
 }

@@ -6,6 +6,8 @@ describe('webHtmlEntities', () => {
     ['Simon &amp; Garfunkel', 'Simon & Garfunkel'],
     ['&#8211; &#x2014; &quot;x&quot; &apos;', '– — "x" \''],
     ['AT&T &unknown; &', 'AT&T &unknown; &'],
+    // Windows-1252 numbers stand for its characters; what is left a control character is dropped.
+    ['&#150; &#x92; &#7;&#127;&#x81;&#0;.', '– ’ \uFFFD.'],
   ])('unescapes %j', async (text, expected) => {
     const unescape = await webHtmlEntities.load();
     expect(unescape(text)).toBe(expected);
