@@ -40,6 +40,20 @@ export interface OpenAppOptions {
   context?: BrowserContextOptions;
   /** Runs before the first navigation, e.g. to add init scripts or routes. */
   beforeOpen?: (app: App) => Promise<void>;
+  /**
+   * Opens as on a device that acknowledged the launch notice long ago (the default), so that no
+   * notice covers the pages; false opens as a first launch.
+   */
+  noticeAcknowledged?: boolean;
+}
+
+/** Stores the launch notice's flag before the app's own script runs, unless the app stored one. */
+function acknowledgeNotice(): void {
+  try {
+    if (localStorage.getItem('launchNoticeShown') === null) localStorage.setItem('launchNoticeShown', 'true');
+  } catch {
+    // A test that takes storage away sees no flag.
+  }
 }
 
 /** Runs every cleanup, last added first, even after one fails; then throws what failed. */
@@ -155,6 +169,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     }
     const context = await browser.newContext({ ...phone, ...options.context });
     cleanups.push(() => context.close());
+    if (options.noticeAcknowledged !== false) await context.addInitScript(acknowledgeNotice);
     const app = new App(context, await context.newPage(), baseUrl, cleanups);
     await options.beforeOpen?.(app);
     if (options.path !== false) await app.goto(options.path ?? '/');

@@ -12,7 +12,9 @@ import type { DiagnosticPrint } from './log/diagnosticPrint';
 import type { OrientationControl } from './orientation/orientation';
 import type { PreferencesSource } from './preferences/preferences';
 import type { RandomSource } from './random/random';
+import type { RatePromptLibrary } from './ratePrompt/ratePrompter';
 import type { CrashReporter } from './sentry/crashReporter';
+import type { UrlLauncher } from './urlLauncher/urlLauncher';
 import type { RootView } from './view/rootView';
 
 /** Every platform facility the app uses, wired once at start-up (web) or by a test (fakes). */
@@ -35,6 +37,8 @@ export interface Platform {
   readonly assetBundle: AssetBundle;
   readonly temporaryFiles: TemporaryFiles;
   readonly htmlEntities: HtmlEntities;
+  readonly urlLauncher: UrlLauncher;
+  readonly ratePrompts: RatePromptLibrary;
 }
 
 let installed: Platform | null = null;

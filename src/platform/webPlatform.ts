@@ -13,7 +13,9 @@ import { webOrientationControl } from './orientation/orientation';
 import type { Platform } from './platform';
 import { preferencesOver, sharedPreferencesSource } from './preferences/preferences';
 import { cryptoRandomSource } from './random/random';
+import { ratePromptLibrary } from './ratePrompt/ratePrompter';
 import { sentryCrashReporter } from './sentry/sentryCrashReporter';
+import { webUrlLauncher } from './urlLauncher/urlLauncher';
 import { webRootView } from './view/rootView';
 
 /** The browser's implementations of every facility. */
@@ -21,11 +23,13 @@ export function createWebPlatform(): Platform {
   const developerLog = createDeveloperLog();
   const diagnostics = createDiagnosticPrint((message) => console.log(message));
   const random = cryptoRandomSource((array) => window.crypto.getRandomValues(array));
+  const preferences = sharedPreferencesSource(() => preferencesOver(window.localStorage));
+  const urlLauncher = webUrlLauncher((url, target, features) => window.open(url, target, features));
   return {
     developerLog,
     diagnostics,
     printLine: (line) => console.log(line),
-    preferences: sharedPreferencesSource(() => preferencesOver(window.localStorage)),
+    preferences,
     device: webDeviceInfo,
     orientation: webOrientationControl(window.screen?.orientation),
     locales: webSystemLocales(() => navigator.languages ?? [navigator.language]),
@@ -43,5 +47,7 @@ export function createWebPlatform(): Platform {
     assetBundle: webAssetBundle(import.meta.env.BASE_URL, (input) => window.fetch(input)),
     temporaryFiles: objectUrlTemporaryFiles(URL),
     htmlEntities: webHtmlEntities,
+    urlLauncher,
+    ratePrompts: ratePromptLibrary({ preferences, urlLauncher, now: () => Date.now() }),
   };
 }

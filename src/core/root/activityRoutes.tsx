@@ -1,3 +1,4 @@
+import { ScrollController } from '../../platform/scroll/scrollController';
 import { AboutPage } from '../about/AboutPage';
 import type { AnyActivityEntry } from '../config/activityEntries';
 import type { AppConfig } from '../config/appConfig';
@@ -19,7 +20,7 @@ export function preloadPages(): void {
 export function buildActivityRoute(entry: AnyActivityEntry): PageBuilder {
   switch (entry.kind) {
     case 'about':
-      return () => <AboutPage activity={entry.activity} />;
+      return () => <AboutPage activity={entry.activity} scrollController={new ScrollController()} />;
     case 'dashboard':
       return () => <DashboardPage activity={entry.activity} />;
     case 'radio':

@@ -1,5 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Modal from '@mui/material/Modal';
 import Popover from '@mui/material/Popover';
 import { memo, useCallback, type ReactNode } from 'react';
 import type { LiveNavigator, OverlayEntry, OverlayKind } from './navigatorCore';
@@ -20,7 +21,14 @@ export const OverlayView = memo(function OverlayView({
     (result?: unknown) => navigator.popRoute(entry.id, result),
     [navigator, entry.id],
   );
-  const dismiss = useCallback(() => close(), [close]);
+  const dismissible = entry.options.dismissible ?? true;
+  // Escape is the keyboard's back key; only a tap outside is what `dismissible` forbids.
+  const dismiss = useCallback(
+    (_event: unknown, reason?: string) => {
+      if (reason !== 'backdropClick' || dismissible) close();
+    },
+    [close, dismissible],
+  );
   return (
     <RouteContext.Provider value={entry}>
       <OverlayContainer kind={entry.route.kind} open={open} onClose={dismiss}>
@@ -49,7 +57,7 @@ function OverlayContainer({
 }: {
   kind: OverlayKind;
   open: boolean;
-  onClose: () => void;
+  onClose: (event: unknown, reason?: string) => void;
   children: ReactNode;
 }) {
   switch (kind) {
@@ -64,6 +72,19 @@ function OverlayContainer({
         <Drawer anchor="bottom" open={open} onClose={onClose} ModalProps={{ keepMounted: true }}>
           {children}
         </Drawer>
+      );
+    case 'drawer':
+      return (
+        <Drawer anchor="left" open={open} onClose={onClose} ModalProps={{ keepMounted: true }}>
+          {children}
+        </Drawer>
+      );
+    case 'popup':
+      // Bare: the content draws its own surface over the whole screen.
+      return (
+        <Modal open={open} onClose={onClose} keepMounted slotProps={{ backdrop: { invisible: true } }}>
+          <div style={{ position: 'fixed', inset: 0, outline: 'none' }}>{children}</div>
+        </Modal>
       );
     case 'menu':
       // No anchor is known, so menus open at the top end, where the app bar's menu button is.

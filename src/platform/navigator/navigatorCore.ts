@@ -2,6 +2,7 @@ import type {
   BackKeyHandler,
   Navigator,
   OverlayBuilder,
+  OverlayOptions,
   PageBuilder,
   RouteInfo,
   RouteKind,
@@ -21,6 +22,7 @@ export interface OverlayEntry {
   readonly id: number;
   readonly route: { readonly name: null; readonly kind: OverlayKind };
   readonly build: OverlayBuilder<unknown>;
+  readonly options: OverlayOptions;
 }
 
 export type RouteEntry = PageEntry | OverlayEntry;
@@ -143,8 +145,13 @@ export function createNavigator({
       unbind = null;
     },
     pushNamed: <T>(name: string) => push<T>(pageEntry(name)),
-    pushOverlay: <T>(kind: OverlayKind, build: OverlayBuilder<T>) =>
-      push<T>({ id: nextId++, route: { name: null, kind }, build }),
+    pushOverlay: <T>(kind: OverlayKind, build: OverlayBuilder<T>, options: OverlayOptions = {}) =>
+      push<T>({
+        id: nextId++,
+        route: { name: null, kind },
+        build: build as OverlayBuilder<unknown>,
+        options,
+      }),
     pop,
     popRoute(entryId, result) {
       if (top().id === entryId) pop(result);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 /** What kind of route a report is about: pages come from the route table; the rest are overlays. */
-export type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu';
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu' | 'drawer' | 'popup';
 
 /** A route as watchers see it. Page routes have their route name; overlays usually have none. */
 export interface RouteInfo {
@@ -18,6 +18,12 @@ export interface RouteWatcher {
 /** Builds the page of one named route. */
 export type PageBuilder = () => ReactNode;
 
+/** How an overlay may be closed besides its own `close` and the back key. */
+export interface OverlayOptions {
+  /** Whether a tap outside it closes it; true unless given. */
+  readonly dismissible?: boolean;
+}
+
 /** Content of an overlay route; `close` pops it with a result. */
 export type OverlayBuilder<T> = (close: (result?: T) => void) => ReactNode;
 
@@ -27,10 +33,14 @@ export type BackKeyHandler = () => boolean;
 export interface Navigator {
   /** Pushes a page by route name; answers the result it is popped with. Throws for an unknown name. */
   pushNamed<T = unknown>(name: string): Promise<T | undefined>;
-  /** Pushes a dialog (or a bottom sheet, or a menu) over the top page; answers its pop result. */
+  /**
+   * Pushes a dialog (or a bottom sheet, a menu, a side drawer, or a bare full-screen popup) over the
+   * top page; answers its pop result.
+   */
   pushOverlay<T = unknown>(
     kind: Exclude<RouteKind, 'page'>,
     build: OverlayBuilder<T>,
+    options?: OverlayOptions,
   ): Promise<T | undefined>;
   /** Pops the top route with an optional result. Does nothing when only one route is left. */
   pop<T = unknown>(result?: T): void;

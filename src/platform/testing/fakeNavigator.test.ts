@@ -19,7 +19,7 @@ describe('createFakeNavigator', () => {
     expect(navigator.canPop()).toBe(false);
     expect(navigator.calls).toEqual([
       { method: 'pushNamed', name: '/radio' },
-      { method: 'pushOverlay', kind: 'dialog' },
+      { method: 'pushOverlay', kind: 'dialog', options: {} },
       { method: 'pop', result: 3 },
       { method: 'pop', result: undefined },
     ]);

@@ -1,9 +1,9 @@
 import type { OverlayKind } from '../navigator/navigatorCore';
-import type { Navigator, OverlayBuilder, RouteInfo } from '../navigator/types';
+import type { Navigator, OverlayBuilder, OverlayOptions, RouteInfo } from '../navigator/types';
 
 export type NavigatorCall =
   | { readonly method: 'pushNamed'; readonly name: string }
-  | { readonly method: 'pushOverlay'; readonly kind: OverlayKind }
+  | { readonly method: 'pushOverlay'; readonly kind: OverlayKind; readonly options: OverlayOptions }
   | { readonly method: 'pop'; readonly result: unknown }
   | { readonly method: 'handleBackKey' };
 
@@ -73,8 +73,8 @@ export function createFakeNavigator({
       if (known && !known.has(name)) throw new Error(`No route named "${name}" in the route table`);
       return push<T>({ name, kind: 'page' }, null);
     },
-    pushOverlay<T>(kind: OverlayKind, build: OverlayBuilder<T>) {
-      calls.push({ method: 'pushOverlay', kind });
+    pushOverlay<T>(kind: OverlayKind, build: OverlayBuilder<T>, options: OverlayOptions = {}) {
+      calls.push({ method: 'pushOverlay', kind, options });
       return push<T>({ name: null, kind }, build);
     },
     pop(result) {

@@ -9,9 +9,11 @@ import { createDiagnosticPrint } from '../log/diagnosticPrint';
 import type { Orientation } from '../orientation/orientation';
 import { installPlatform, type Platform } from '../platform';
 import { preferencesOver, sharedPreferencesSource } from '../preferences/preferences';
+import { ratePromptLibrary } from '../ratePrompt/ratePrompter';
 import { defaultCrashReportingOptions, type CrashReportingOptions } from '../sentry/crashReporter';
 import { createFakeAudioPlayerFactory, type FakeAudioPlayerFactory } from './fakeAudioPlayer';
 import { createFakeBackgroundAudio, type FakeBackgroundAudio } from './fakeBackgroundAudio';
+import { createFakeUrlLauncher, type FakeUrlLauncher } from '../urlLauncher/fakeUrlLauncher';
 
 /** Bytes of the packaged assets the fake bundle holds unless a test changes them. */
 const FAKE_ASSETS: ReadonlyArray<[string, Uint8Array]> = [
@@ -42,6 +44,7 @@ export interface FakePlatform extends Platform {
   randomDraws: number[];
   readonly backgroundAudio: FakeBackgroundAudio;
   readonly audioPlayers: FakeAudioPlayerFactory;
+  readonly urlLauncher: FakeUrlLauncher;
   /** The packaged assets by path; a missing path fails its load. */
   readonly assets: Map<string, Uint8Array>;
   /** The temporary files written, by name, with their bytes. */
@@ -69,6 +72,7 @@ export function createFakePlatform(): FakePlatform {
   const printed: string[] = [];
   const assets = new Map(FAKE_ASSETS);
   const temporaryWrites: FakePlatform['temporaryWrites'] = [];
+  const urlLauncher = createFakeUrlLauncher();
   const assetBundle: AssetBundle = {
     async load(path) {
       const bytes = assets.get(path);
@@ -160,6 +164,13 @@ export function createFakePlatform(): FakePlatform {
     temporaryFiles,
     // Unescaping is pure, so tests use the real one.
     htmlEntities: webHtmlEntities,
+    urlLauncher,
+    // Over whatever preferences the test gives the fake, on the test's clock.
+    ratePrompts: ratePromptLibrary({
+      preferences: { obtain: () => fake.preferences.obtain() },
+      urlLauncher,
+      now: () => Date.now(),
+    }),
   };
   return fake;
 }

@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core';
+import { describe } from 'vitest';
+import type { App } from './harness/app';
+import { expect, test } from './harness/test';
+
+const noticeTitle = 'Privacy Policy And GDPR';
+
+async function dashboardOf(app: App) {
+  const dashboard = app.page.getByLabel('Dashboard page', { exact: true });
+  await dashboard.waitFor({ state: 'visible' });
+  return dashboard;
+}
+
+/** The app has read its preferences, answered, and drawn what followed. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+const notice = (app: App) => app.page.getByRole('dialog', { name: noticeTitle });
+const storedFlag = (app: App) => app.page.evaluate(() => localStorage.getItem('launchNoticeShown'));
+
+describe('launch notice', () => {
+  test('comes up over the dashboard on the first start, stays for a tap outside, and ends with OK', async ({
+    openApp,
+  }) => {
+    const app = await openApp({ noticeAcknowledged: false });
+    await dashboardOf(app);
+    const dialog = notice(app);
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.getByText('Please read our privacy policy at https://liveradio.app/policy').waitFor();
+    await app.screenshot('launch-notice');
+
+    await app.page.mouse.click(10, 10);
+    await settled(app.page);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await storedFlag(app)).toBeNull();
+
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => storedFlag(app)).toBe('true');
+
+    await app.page.reload();
+    await dashboardOf(app);
+    await settled(app.page);
+    expect(await notice(app).count()).toBe(0);
+  });
+
+  test('counts the back button as acknowledged', async ({ openApp }) => {
+    const app = await openApp({ path: false, noticeAcknowledged: false });
+    await app.launch('/');
+    await notice(app).waitFor({ state: 'visible' });
+    await app.page.goBack();
+    await notice(app).waitFor({ state: 'detached' });
+    await expect.poll(() => storedFlag(app)).toBe('true');
+    await dashboardOf(app);
+  });
+});

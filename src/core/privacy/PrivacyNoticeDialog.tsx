@@ -1,0 +1,45 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useMemo } from 'react';
+import { SafeHtml } from '../../platform/html/SafeHtml';
+import { platform } from '../../platform/platform';
+import type { PrivacyNotice } from '../config/appConfig';
+import { decodeNoticeBody } from './noticeBody';
+
+/** Opens a link of the notice the platform's usual way; a link that cannot be opened does nothing. */
+export function openPolicyLink(link: string | null): void {
+  if (link === null) return;
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return;
+  }
+  platform()
+    .urlLauncher.launch(url, 'platformDefault')
+    .catch(() => {});
+}
+
+/** The notice: its title, its body as HTML in a scroll view, and "OK". */
+export function PrivacyNoticeDialog({
+  notice,
+  onAcknowledge,
+}: {
+  notice: PrivacyNotice;
+  onAcknowledge: () => void;
+}) {
+  const html = useMemo(() => decodeNoticeBody(notice.body), [notice.body]);
+  return (
+    <>
+      <DialogTitle>{notice.title}</DialogTitle>
+      <DialogContent>
+        <SafeHtml html={html} onLinkTap={openPolicyLink} style={{ margin: 0, padding: 0, width: '100%' }} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onAcknowledge}>OK</Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,109 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { overrideWithValue } from '../../platform/container/container';
+import { ContainerScope } from '../../platform/container/ContainerScope';
+import { createNavigator, type LiveNavigator } from '../../platform/navigator/navigatorCore';
+import { NavigatorView } from '../../platform/navigator/NavigatorView';
+import type { NavigatorKey } from '../../platform/navigator/types';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
+import { PrivacyNotice } from '../config/appConfig';
+import { generatedAppConfig } from '../config/generated';
+import { routeTableFor } from '../root/activityRoutes';
+import { appConfigEntry } from '../root/appEntries';
+import { AppThemeScope } from '../theme/ThemeScope';
+import { PrivacyNoticeGate } from './PrivacyNoticeGate';
+
+const config = generatedAppConfig();
+const html =
+  '<h3>Your data</h3><p>Read <a href="https://example.com/policy">the policy</a>.</p>' +
+  '<p>Ünïcode ✓</p>' +
+  '<img src="x" onerror="window.ran = true"><script>window.ran = true</script>';
+const notice = new PrivacyNotice(
+  'Privacy Policy And GDPR',
+  btoa(String.fromCharCode(...new TextEncoder().encode(html))),
+);
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  localStorage.clear();
+});
+afterEach(cleanup);
+
+/** One launch of the app: the gate around a navigator on the dashboard. */
+function launch(): LiveNavigator {
+  const navigator = createNavigator({ routes: routeTableFor(config), initialRoute: config.mainRoute });
+  navigator.start();
+  const navigatorKey: NavigatorKey = { current: null };
+  render(
+    <ContainerScope overrides={[overrideWithValue(appConfigEntry, config)]}>
+      <AppThemeScope theme={config.theme} direction="ltr">
+        <PrivacyNoticeGate notice={notice} navigatorKey={navigatorKey}>
+          <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
+        </PrivacyNoticeGate>
+      </AppThemeScope>
+    </ContainerScope>,
+  );
+  return navigator;
+}
+
+const dialog = () => screen.findByRole('dialog', { name: 'Privacy Policy And GDPR' });
+const storedFlag = () => localStorage.getItem('launchNoticeShown');
+
+/** Lets pending preference reads and writes finish. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('PrivacyNoticeGate', () => {
+  it('shows the notice over the first page on the first launch, and never again after OK', async () => {
+    launch();
+    const shown = await dialog();
+    expect(screen.getByLabelText('Dashboard page')).toBeInTheDocument();
+    await waitFor(() => expect(shown).toHaveTextContent('Your data'));
+    expect(shown).toHaveTextContent('Read the policy.');
+    expect(shown).toHaveTextContent('Ünïcode ✓');
+    expect(shown.querySelector('script, img[onerror]')).toBeNull();
+    expect((window as { ran?: boolean }).ran).toBeUndefined();
+
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(storedFlag()).toBe('true'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    cleanup();
+    launch();
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('counts the back key as acknowledged, and stays open on a tap outside', async () => {
+    const navigator = launch();
+    await dialog();
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await settle();
+    expect(screen.getByRole('dialog')).toBeVisible();
+    expect(storedFlag()).toBeNull();
+
+    act(() => navigator.handleBackKey());
+    await waitFor(() => expect(storedFlag()).toBe('true'));
+    expect(navigator.routes).toEqual([{ name: config.mainRoute, kind: 'page' }]);
+  });
+
+  it('opens a tapped link the platform way and stays open', async () => {
+    launch();
+    const shown = await dialog();
+    await waitFor(() => expect(shown).toHaveTextContent('the policy'));
+    fireEvent.click(screen.getByText('the policy'));
+    await waitFor(() =>
+      expect(fake.urlLauncher.launched).toEqual([
+        { url: 'https://example.com/policy', mode: 'platformDefault' },
+      ]),
+    );
+    expect(screen.getByRole('dialog')).toBeVisible();
+  });
+
+  it('shows nothing when the preferences cannot be read', async () => {
+    Object.assign(fake, { preferences: { obtain: () => Promise.reject(new Error('SecurityError')) } });
+    launch();
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
