@@ -251,7 +251,12 @@ export async function benchAudio({ root, long }) {
   if (!streams.ok) throw new Error(streams.message);
 
   const icecast = await startIcecast({ port: streamPort, burstSize });
-  const server = createAppServer({ appDir, relayStreams: streams.streamUrls });
+  // Icecast listens on loopback, which the relay refuses unless allowed.
+  const server = createAppServer({
+    appDir,
+    relayStreams: streams.streamUrls,
+    relay: { allowedAddresses: ['127.0.0.1'] },
+  });
   let browser;
   try {
     const source = await icecast.startSource(mount, testMp3);

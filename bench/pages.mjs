@@ -225,7 +225,13 @@ async function drawCounts({ root, browser, phone, createAppServer, listen, stati
     const streams = readRelayStreams(relayStreamsFileFor(appDir));
     if (!streams.ok) throw new Error(streams.message);
     const { server, url } = await listen(
-      (options) => createAppServer({ ...options, relayStreams: streams.streamUrls }),
+      (options) =>
+        createAppServer({
+          ...options,
+          relayStreams: streams.streamUrls,
+          // Icecast listens on loopback, which the relay refuses unless allowed.
+          relay: { allowedAddresses: ['127.0.0.1'] },
+        }),
       appDir,
     );
     cleanups.push(async () => {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppServer } from '../server/app';
 import { relayedUrl } from '../src/platform/audio/relayAddress';
+import { harnessRelay } from './harness/appServer';
 import { readFrames, type AudioFrame } from './harness/audioFrames';
 import { startIcecast, type RunningIcecast } from './harness/icecast';
 import type { IcecastSource } from './harness/icecastSource';
@@ -78,6 +79,7 @@ describe('the stream relay with Icecast', () => {
     server = createAppServer({
       appDir,
       relayStreams: ['/test.mp3', '/test.aac', '/goes-away.mp3', '/missing.mp3'].map((m) => icecast.url(m)),
+      relay: harnessRelay,
       logError: (error) => serverErrors.push(error),
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -124,12 +124,24 @@ describe('app server', () => {
     ['an encoded hidden file', 'GET', '/%2Eenv'],
     ['a path out of the app directory', 'GET', '/../outside.txt'],
     ['an encoded path out of the app directory', 'GET', '/assets/%2e%2e/%2e%2e/outside.txt'],
-    ['a file written to', 'POST', '/index.html'],
   ])('answers 404 for %s', async (_, method, target) => {
     const answer = await send(origin, target, { method });
     expect(answer.status).toBe(404);
     expect(answer.headers['cache-control']).toBe('no-store');
     expect(answer.body).toBe('Not Found\n');
+  });
+
+  it.each([
+    ['POST', '/index.html'],
+    ['PUT', '/assets/index-B4x9Qz.js'],
+    ['DELETE', '/'],
+    ['OPTIONS', '/'],
+    ['PATCH', '/missing'],
+    ['POST', '/relay?url=http%3A%2F%2Fradio.example%2Flive'],
+  ])('answers %s %s with 405 and Allow: GET, HEAD', async (method, target) => {
+    const answer = await send(origin, target, { method });
+    expect(answer).toMatchObject({ status: 405, body: 'Method Not Allowed\n' });
+    expect(answer.headers.allow).toBe('GET, HEAD');
   });
 
   it('answers 400 for a path that is not valid percent-encoding', async () => {

@@ -74,6 +74,42 @@ describe('settings from the environment', () => {
     });
   });
 
+  it('reads the relay’s settings', () => {
+    const env = {
+      RELAY_ALLOWED_ADDRESSES: '127.0.0.1, ::1',
+      RELAY_MAX_STREAMS_PER_CLIENT: '2',
+      RELAY_MAX_STREAMS: '50',
+      RELAY_IDLE_TIMEOUT_MS: '5000',
+    };
+    expect(readSettings(env, '/app')).toMatchObject({
+      ok: true,
+      settings: {
+        relay: {
+          allowedAddresses: ['127.0.0.1', '::1'],
+          maxStreamsPerClient: 2,
+          maxStreams: 50,
+          idleTimeoutMs: 5000,
+        },
+      },
+    });
+    expect(readSettings({}, '/app')).toMatchObject({ ok: true, settings: { relay: {} } });
+  });
+
+  it.each([
+    [
+      { RELAY_ALLOWED_ADDRESSES: '127.0.0.1,localhost' },
+      'RELAY_ALLOWED_ADDRESSES must list IP addresses, not "localhost".',
+    ],
+    [{ RELAY_MAX_STREAMS: '0' }, 'RELAY_MAX_STREAMS must be a whole number above 0, not "0".'],
+    [
+      { RELAY_MAX_STREAMS_PER_CLIENT: 'four' },
+      'RELAY_MAX_STREAMS_PER_CLIENT must be a whole number above 0, not "four".',
+    ],
+    [{ RELAY_IDLE_TIMEOUT_MS: '2.5' }, 'RELAY_IDLE_TIMEOUT_MS must be a whole number above 0, not "2.5".'],
+  ])('rejects %o with a clear message', (env, message) => {
+    expect(readSettings(env, '/app')).toEqual({ ok: false, message });
+  });
+
   it.each(['eighty', '80.5', '-1', '70000', '0x50'])('rejects PORT=%s with a clear message', (port) => {
     expect(readSettings({ PORT: port }, '/app')).toEqual({
       ok: false,
@@ -95,7 +131,7 @@ describe('settings from the environment', () => {
 describe('starting the server', () => {
   it('prints the address to open and serves the app there', async () => {
     const out = recordingOutput();
-    const server = await runServer({ port: 0, host: '127.0.0.1', appDir }, out);
+    const server = await runServer({ port: 0, host: '127.0.0.1', appDir, relay: {} }, out);
     expect(server).not.toBeNull();
     try {
       const port = (server!.address() as AddressInfo).port;
@@ -111,7 +147,7 @@ describe('starting the server', () => {
     const { port, release } = await occupiedPort();
     try {
       const out = recordingOutput();
-      expect(await runServer({ port, host: '127.0.0.1', appDir }, out)).toBeNull();
+      expect(await runServer({ port, host: '127.0.0.1', appDir, relay: {} }, out)).toBeNull();
       expect(out.lines).toEqual({
         info: [],
         error: [`Port ${port} is already in use. Set PORT to a free port, e.g. PORT=${port + 1} npm start.`],
@@ -121,13 +157,26 @@ describe('starting the server', () => {
     }
   });
 
-  it('relays the streams of the build’s list and no others', async () => {
-    const server = await runServer({ port: 0, host: '127.0.0.1', appDir }, recordingOutput());
+  it('relays the streams of the build’s list and no others, to the allowed addresses', async () => {
+    const out = recordingOutput();
+    const relay = { allowedAddresses: ['127.0.0.1'] };
+    const server = await runServer({ port: 0, host: '127.0.0.1', appDir, relay }, out);
     try {
+      expect(out.lines.info).toContain('The stream relay may also reach 127.0.0.1.');
       const origin = `http://127.0.0.1:${(server!.address() as AddressInfo).port}`;
       const relayed = await fetch(new URL(relayedUrl(streamUrl), origin));
       expect({ status: relayed.status, body: await relayed.text() }).toEqual({ status: 200, body: 'audio' });
       expect((await fetch(new URL(relayedUrl(`${streamUrl}?other`), origin))).status).toBe(403);
+    } finally {
+      await stopServer(server!);
+    }
+  });
+
+  it('refuses a station on loopback by default', async () => {
+    const server = await runServer({ port: 0, host: '127.0.0.1', appDir, relay: {} }, recordingOutput());
+    try {
+      const origin = `http://127.0.0.1:${(server!.address() as AddressInfo).port}`;
+      expect((await fetch(new URL(relayedUrl(streamUrl), origin))).status).toBe(502);
     } finally {
       await stopServer(server!);
     }
@@ -141,7 +190,10 @@ describe('starting the server', () => {
   ])('with the stream list $list, says so in one line and relays nothing', async ({ list, line }) => {
     const dir = mkdtempSync(path.join(workDir, 'list-'));
     const out = recordingOutput();
-    const server = await runServer({ port: 0, host: '127.0.0.1', appDir: builtApp(dir, list) }, out);
+    const server = await runServer(
+      { port: 0, host: '127.0.0.1', appDir: builtApp(dir, list), relay: {} },
+      out,
+    );
     expect(server).not.toBeNull();
     try {
       const file = path.join(dir, 'relay-streams.json');
@@ -159,7 +211,7 @@ describe('starting the server', () => {
   it('explains a missing build', async () => {
     const out = recordingOutput();
     const missing = path.join(workDir, 'not-built');
-    expect(await runServer({ port: 0, host: '127.0.0.1', appDir: missing }, out)).toBeNull();
+    expect(await runServer({ port: 0, host: '127.0.0.1', appDir: missing, relay: {} }, out)).toBeNull();
     expect(out.lines.error).toEqual([
       `No built app in ${missing}. Run npm run build first (npm start builds when needed).`,
     ]);

@@ -1,13 +1,15 @@
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
-import { createAppServer } from './app.js';
+import { parseAddressList } from './addressRule.js';
+import { createAppServer, type RelaySettings } from './app.js';
 import { readRelayStreams, relayStreamsFileFor } from './relayStreams.js';
 
 export interface Settings {
   port: number;
   host: string;
   appDir: string;
+  relay: RelaySettings;
 }
 
 export interface Output {
@@ -17,18 +19,47 @@ export interface Output {
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; message: string };
 
+type Read<T> = { value: T } | { message: string };
+
+const positiveWholeNumbers = {
+  RELAY_MAX_STREAMS_PER_CLIENT: 'maxStreamsPerClient',
+  RELAY_MAX_STREAMS: 'maxStreams',
+  RELAY_IDLE_TIMEOUT_MS: 'idleTimeoutMs',
+} as const;
+
+function readRelaySettings(env: NodeJS.ProcessEnv): Read<RelaySettings> {
+  const relay: RelaySettings = {};
+  const allowed = parseAddressList(env.RELAY_ALLOWED_ADDRESSES ?? '');
+  if ('invalid' in allowed) {
+    return { message: `RELAY_ALLOWED_ADDRESSES must list IP addresses, not "${allowed.invalid}".` };
+  }
+  if (allowed.addresses.length > 0) relay.allowedAddresses = allowed.addresses;
+  for (const [name, key] of Object.entries(positiveWholeNumbers)) {
+    const text = env[name]?.trim();
+    if (!text) continue;
+    if (!/^\d+$/.test(text) || Number(text) === 0) {
+      return { message: `${name} must be a whole number above 0, not "${text}".` };
+    }
+    relay[key] = Number(text);
+  }
+  return { value: relay };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, defaultAppDir: string): SettingsResult {
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) {
     return { ok: false, message: `PORT must be a whole number from 0 to 65535, not "${portText}".` };
   }
+  const relay = readRelaySettings(env);
+  if ('message' in relay) return { ok: false, message: relay.message };
   return {
     ok: true,
     settings: {
       port,
       host: env.HOST?.trim() || '127.0.0.1',
       appDir: path.resolve(env.APP_DIR?.trim() || defaultAppDir),
+      relay: relay.value,
     },
   };
 }
@@ -64,6 +95,7 @@ export async function runServer(settings: Settings, out: Output): Promise<Server
   const server = createAppServer({
     appDir: settings.appDir,
     relayStreams: streams.ok ? streams.streamUrls : [],
+    relay: settings.relay,
   });
   try {
     await new Promise<void>((resolve, reject) => {
@@ -80,6 +112,8 @@ export async function runServer(settings: Settings, out: Output): Promise<Server
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   out.info(`Live radio is running at ${addressToOpen(settings.host, port)}`);
+  const allowed = settings.relay.allowedAddresses ?? [];
+  if (allowed.length > 0) out.info(`The stream relay may also reach ${allowed.join(', ')}.`);
   return server;
 }
 

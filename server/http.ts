@@ -1,17 +1,25 @@
-import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 
 /** Answers the request and resolves true, or resolves false so the next handler can try. */
 export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
 
+export interface HttpErrorOptions extends ErrorOptions {
+  /** Sent with the status (e.g. Allow, Retry-After). */
+  headers?: OutgoingHttpHeaders;
+}
+
 /** A failure whose status the client may see; the message only ever reaches the server log. */
 export class HttpError extends Error {
+  readonly headers: OutgoingHttpHeaders;
+
   constructor(
     readonly status: number,
     message: string = STATUS_CODES[status] ?? 'HTTP error',
-    options?: ErrorOptions,
+    { headers = {}, ...options }: HttpErrorOptions = {},
   ) {
     super(message, options);
     this.name = 'HttpError';
+    this.headers = headers;
   }
 }
 
@@ -25,9 +33,10 @@ function defaultLogError(error: unknown, req: IncomingMessage): void {
 }
 
 /** Answers with a fixed text for the status, so nothing internal leaks to the client. */
-export function sendStatus(res: ServerResponse, status: number): void {
+export function sendStatus(res: ServerResponse, status: number, headers: OutgoingHttpHeaders = {}): void {
   const body = `${STATUS_CODES[status] ?? 'Error'}\n`;
   res.writeHead(status, {
+    ...headers,
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
@@ -36,8 +45,8 @@ export function sendStatus(res: ServerResponse, status: number): void {
   res.end(body);
 }
 
-function statusOf(error: unknown): number {
-  return error instanceof HttpError && error.status >= 400 && error.status <= 599 ? error.status : 500;
+function isClientVisible(error: unknown): error is HttpError {
+  return error instanceof HttpError && error.status >= 400 && error.status <= 599;
 }
 
 /** Tries the handlers in order; 404 when none answers, and one place that turns failures into statuses. */
@@ -53,11 +62,11 @@ export function answerWith(
         }
         throw new HttpError(404);
       } catch (error) {
-        const status = statusOf(error);
+        const status = isClientVisible(error) ? error.status : 500;
         if (status >= 500) logError(error, req);
         // Once a body has started, a status can no longer be sent; cutting the connection is the honest answer.
         if (res.headersSent) res.destroy();
-        else sendStatus(res, status);
+        else sendStatus(res, status, isClientVisible(error) ? error.headers : {});
       }
     })();
   };

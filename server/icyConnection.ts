@@ -1,6 +1,9 @@
-import { connect as connectTcp, isIP, type Socket } from 'node:net';
+import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
+import { connect as connectTcp, isIP, type LookupFunction, type Socket } from 'node:net';
 import { Duplex } from 'node:stream';
 import { connect as connectTls } from 'node:tls';
+import type { AddressRule } from './addressRule.js';
+import { HttpError } from './http.js';
 
 const icyPrefix = Buffer.from('ICY ');
 const httpPrefix = Buffer.from('HTTP/1.0 ');
@@ -66,13 +69,47 @@ class IcyStatusLine extends Duplex {
   }
 }
 
-/** Opens a TCP or TLS connection to the URL's host; TLS checks the certificate as https does. */
-export function icyTolerantConnection(url: URL): Duplex {
+function refused(host: string, address: string): HttpError {
+  return new HttpError(502, `Refused to connect to ${host} at ${address}`);
+}
+
+/**
+ * Resolves as the system does, then keeps only the addresses the rule allows, so the socket can only
+ * connect to one of those (a name that resolves to loopback, or re-resolves later, is refused).
+ */
+function checkedLookup(rule: AddressRule, port: number): LookupFunction {
+  return (hostname, options: LookupOptions, callback) => {
+    dnsLookup(hostname, { ...options, all: true }, (error, found: LookupAddress[]) => {
+      if (error) return callback(error, '', 0);
+      const usable = found.filter(({ address }) => rule(address, port));
+      const first = usable[0];
+      if (!first) return callback(refused(hostname, found.map(({ address }) => address).join(', ')), '', 0);
+      if (options.all) (callback as (error: null, addresses: LookupAddress[]) => void)(null, usable);
+      else callback(null, first.address, first.family);
+    });
+  };
+}
+
+/**
+ * Opens a TCP or TLS connection to the URL's host, to an address the rule allows only (throws the
+ * refusal of a literal address; a name's refusal comes as the connection's error). TLS checks the
+ * certificate as https does.
+ */
+export function icyTolerantConnection(url: URL, rule: AddressRule): Duplex {
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   const secure = url.protocol === 'https:';
   const port = Number(url.port) || (secure ? 443 : 80);
+  // A literal address is never looked up, so it is checked here.
+  if (isIP(host) && !rule(host, port)) throw refused(host, host);
+  const lookup = checkedLookup(rule, port);
   const socket = secure
-    ? connectTls({ host, port, servername: isIP(host) ? undefined : host, ALPNProtocols: ['http/1.1'] })
-    : connectTcp({ host, port });
+    ? connectTls({
+        host,
+        port,
+        lookup,
+        servername: isIP(host) ? undefined : host,
+        ALPNProtocols: ['http/1.1'],
+      })
+    : connectTcp({ host, port, lookup });
   return new IcyStatusLine(socket);
 }

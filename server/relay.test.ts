@@ -13,9 +13,41 @@ import {
   type Server as TcpServer,
   type Socket,
 } from 'node:net';
+import { isIP } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createAddressRule } from './addressRule.js';
 import { answerWith, type ListenerOptions } from './http.js';
 import { relay, relayPath, type RelayOptions } from './relay.js';
+import { createStreamSlots, type StreamSlots } from './streamSlots.js';
+
+// Names that resolve to addresses of every class, for the checks on what a name resolves to.
+const fakeNames = vi.hoisted((): Record<string, string[]> => ({
+  'loopback.test': ['127.0.0.2'],
+  'loopback6.test': ['::1'],
+  'private.test': ['10.1.2.3'],
+  'metadata.test': ['169.254.169.254'],
+  'unique-local.test': ['fd12::1'],
+  'multicast.test': ['224.0.0.251'],
+  'unspecified.test': ['0.0.0.0'],
+  'mapped.test': ['::ffff:127.0.0.2'],
+  // One address allowed (the test stations' loopback), one not: only the allowed one is tried.
+  'mixed.test': ['10.1.2.3', '127.0.0.1'],
+}));
+
+vi.mock('node:dns', async (importOriginal) => {
+  const dns = await importOriginal<typeof import('node:dns')>();
+  const lookup = ((hostname: string, options: object, callback: (...args: unknown[]) => void) => {
+    const addresses = fakeNames[hostname];
+    if (!addresses) return dns.lookup(hostname, options, callback);
+    queueMicrotask(() =>
+      callback(
+        null,
+        addresses.map((address) => ({ address, family: isIP(address) })),
+      ),
+    );
+  }) as typeof dns.lookup;
+  return { ...dns, lookup, default: { ...dns, lookup } };
+});
 
 // As the web player asks (src/platform/audio/relayAddress.ts; e2e/relay.e2e.ts uses that one).
 const relayedUrl = (streamUrl: string) => `${relayPath}?url=${encodeURIComponent(streamUrl)}`;
@@ -28,8 +60,8 @@ interface Answer {
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
 
-async function listen(server: Server | TcpServer): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+async function listen(server: Server | TcpServer, port = 0): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
@@ -144,14 +176,37 @@ describe('the stream relay', () => {
   let origin: string;
   let logError: ReturnType<typeof vi.fn<NonNullable<ListenerOptions['logError']>>>;
   let configured: Record<string, string>;
+  let slots: StreamSlots;
 
-  async function startRelay(options: Partial<RelayOptions> = {}): Promise<string> {
+  interface StartOptions extends Partial<Omit<RelayOptions, 'addressRule'>> {
+    /** The test stations listen on loopback, so it is allowed unless a test says otherwise. */
+    allowedAddresses?: string[];
+    port?: number;
+  }
+
+  async function startRelay({
+    allowedAddresses = ['127.0.0.1'],
+    port = 0,
+    ...options
+  }: StartOptions = {}): Promise<string> {
     if (relayServer) await close(relayServer);
     logError = vi.fn();
-    relayServer = createServer(
-      answerWith([relay({ streamUrls: Object.values(configured), ...options })], { logError }),
+    slots = options.slots ?? createStreamSlots({ perClient: 4, total: 200 });
+    const server = createServer(
+      answerWith(
+        [
+          relay({
+            streamUrls: Object.values(configured),
+            addressRule: createAddressRule({ allowedAddresses, listening: () => server.address() }),
+            ...options,
+            slots,
+          }),
+        ],
+        { logError },
+      ),
     );
-    origin = await listen(relayServer);
+    relayServer = server;
+    origin = await listen(relayServer, port);
     return origin;
   }
 
@@ -228,11 +283,6 @@ describe('the stream relay', () => {
     ])('answers 400 for %s', async (_, target) => {
       const answer = await send(origin, typeof target === 'string' ? target : target());
       expect(answer).toMatchObject({ status: 400, body: 'Bad Request\n' });
-      expect(upstream.requests).toEqual([]);
-    });
-
-    it.each(['POST', 'PUT', 'DELETE'])('refuses %s with 405', async (method) => {
-      expect((await send(origin, relayedUrl(configured.live!), { method })).status).toBe(405);
       expect(upstream.requests).toEqual([]);
     });
 
@@ -500,6 +550,248 @@ describe('the stream relay', () => {
       req.destroy();
       await closed;
       expect(logError).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('which addresses it reaches', () => {
+    // Listens on every local address: a relay that reached any of them would show here.
+    const sentinel = createTcpServer((socket) => {
+      sentinelConnections++;
+      socket.destroy();
+    });
+    let sentinelConnections = 0;
+    let port: number;
+
+    beforeAll(async () => {
+      await new Promise<void>((resolve) => sentinel.listen(0, '::', resolve));
+      port = (sentinel.address() as AddressInfo).port;
+    });
+
+    afterEach(() => {
+      sentinelConnections = 0;
+    });
+
+    afterAll(() => close(sentinel));
+
+    const refused = [
+      ['loopback', () => `http://127.0.0.2:${port}/`],
+      ['loopback by name', () => `http://loopback.test:${port}/`],
+      ['IPv6 loopback', () => `http://[::1]:${port}/`],
+      ['IPv6 loopback by name', () => `http://loopback6.test:${port}/`],
+      ['loopback as a decimal number', () => `http://2130706434:${port}/`],
+      ['loopback in hexadecimal', () => `http://0x7f.0.0.2:${port}/`],
+      ['IPv4-mapped loopback', () => `http://[::ffff:127.0.0.2]:${port}/`],
+      ['IPv4-mapped loopback by name', () => `http://mapped.test:${port}/`],
+      ['the unspecified address', () => `http://0.0.0.0:${port}/`],
+      ['the unspecified address by name', () => `http://unspecified.test:${port}/`],
+      ['the IPv6 unspecified address', () => `http://[::]:${port}/`],
+      ['a private address', () => 'http://10.1.2.3/live'],
+      ['a private address by name', () => 'http://private.test/live'],
+      ['cloud metadata (link-local)', () => 'http://169.254.169.254/latest/meta-data/'],
+      ['cloud metadata by name', () => 'http://metadata.test/latest/meta-data/'],
+      ['IPv4-mapped link-local', () => 'http://[::ffff:a9fe:a9fe]/latest/meta-data/'],
+      ['IPv6 link-local', () => 'http://[fe80::1]/'],
+      ['a unique-local address', () => 'http://[fd12::1]/'],
+      ['a unique-local address by name', () => 'http://unique-local.test/'],
+      ['shared address space', () => 'http://100.64.0.1/'],
+      ['multicast', () => 'http://224.0.0.251/'],
+      ['multicast by name', () => 'http://multicast.test/'],
+      ['IPv6 multicast', () => 'http://[ff02::1]/'],
+      ['NAT64 of loopback', () => `http://[64:ff9b::7f00:2]:${port}/`],
+      ['IPv4-compatible loopback', () => `http://[::7f00:2]:${port}/`],
+      ['the relay itself', () => `${origin}${relayedUrl(configured.live!)}`],
+      [
+        'the relay itself by name',
+        () => `${origin.replace('127.0.0.1', 'localhost')}${relayedUrl(configured.live!)}`,
+      ],
+    ] as const;
+
+    /** The target may name the relay's own origin, so the relay starts again on the same port. */
+    async function expectRefused(streamUrl: () => string, upstreamRequests: string[]) {
+      await startRelay();
+      configured.probe = streamUrl();
+      await startRelay({ port: Number(new URL(origin).port) });
+      const answer = await send(origin, relayedUrl(configured.probe));
+      expect(answer).toMatchObject({ status: 502, body: 'Bad Gateway\n' });
+      expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+      expect(logError).toHaveBeenCalledTimes(1);
+      expect(String(logError.mock.calls[0]![0])).toContain('Refused to connect');
+      expect(sentinelConnections).toBe(0);
+      expect(upstream.requests.map((req) => req.url)).toEqual(upstreamRequests);
+    }
+
+    it.each(refused)('refuses %s as the stream', async (_, target) => {
+      await expectRefused(target, []);
+    });
+
+    it.each(refused)(
+      'refuses a redirect to %s, with nothing of the redirect’s body',
+      async (name, target) => {
+        const path = `/to/${encodeURIComponent(name)}`;
+        upstream.routes.set(path, (_req, res) =>
+          res.writeHead(302, { Location: target(), 'Content-Type': 'text/plain' }).end('secret body'),
+        );
+        await expectRefused(() => upstream.url(path), [path]);
+      },
+    );
+
+    it('follows a name only to the addresses it allows', async () => {
+      configured.mixed = upstream.url('/live').replace('127.0.0.1', 'mixed.test');
+      await startRelay();
+      expect(await send(origin, relayedUrl(configured.mixed))).toMatchObject({
+        status: 200,
+        body: 'first frames last frames',
+      });
+    });
+
+    it('refuses loopback when no address is allowed', async () => {
+      await startRelay({ allowedAddresses: [] });
+      expect((await send(origin, relayedUrl(configured.live!))).status).toBe(502);
+      expect(upstream.requests).toEqual([]);
+    });
+
+    it('refuses a request that comes from a relay', async () => {
+      const answer = await send(origin, relayedUrl(configured.live!), {
+        headers: { 'User-Agent': 'LiveRadio-relay/1.4' },
+      });
+      expect(answer).toMatchObject({ status: 403, body: 'Forbidden\n' });
+      expect(upstream.requests).toEqual([]);
+    });
+  });
+
+  describe('how many streams it holds', () => {
+    let held: { res: IncomingMessage; closed: Promise<void> }[];
+
+    beforeAll(() => {
+      upstream.routes.set('/endless', (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+        const timer = setInterval(() => res.write('frame '), 10);
+        res.once('close', () => clearInterval(timer));
+      });
+      configured.endless = upstream.url('/endless');
+    });
+
+    afterEach(async () => {
+      for (const { res } of held.splice(0)) res.destroy();
+      await vi.waitFor(() => expect(slots.inUse()).toBe(0));
+    });
+
+    async function listenFrom(localAddress = '127.0.0.1'): Promise<IncomingMessage> {
+      const res = await new Promise<IncomingMessage>((resolve, reject) => {
+        const req = request(
+          origin,
+          { path: relayedUrl(configured.endless!), agent: false, localAddress },
+          resolve,
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      res.on('error', () => {});
+      if (res.statusCode === 200) {
+        await nextChunk(res);
+        held.push({ res, closed: new Promise((done) => res.once('close', () => done())) });
+      }
+      return res;
+    }
+
+    it('answers 503 with Retry-After past four streams for one address, and serves another address', async () => {
+      held = [];
+      await startRelay();
+      for (let i = 0; i < 4; i++) expect((await listenFrom()).statusCode).toBe(200);
+      const refused = await listenFrom();
+      expect(refused.statusCode).toBe(503);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await listenFrom('127.0.0.2')).statusCode).toBe(200);
+      expect(slots.inUse('127.0.0.1')).toBe(4);
+      expect(slots.inUse()).toBe(5);
+    });
+
+    it('answers 503 past the total for everyone', async () => {
+      held = [];
+      await startRelay({ slots: createStreamSlots({ perClient: 4, total: 2 }) });
+      expect((await listenFrom('127.0.0.1')).statusCode).toBe(200);
+      expect((await listenFrom('127.0.0.2')).statusCode).toBe(200);
+      expect((await listenFrom('127.0.0.3')).statusCode).toBe(503);
+      expect(slots.inUse()).toBe(2);
+    });
+
+    it('frees a slot when a listener leaves mid-stream', async () => {
+      held = [];
+      await startRelay();
+      for (let i = 0; i < 4; i++) await listenFrom();
+      const leaving = held.shift()!;
+      leaving.res.destroy();
+      await vi.waitFor(() => expect(slots.inUse()).toBe(3));
+      expect((await listenFrom()).statusCode).toBe(200);
+      expect(slots.inUse()).toBe(4);
+    });
+
+    it('frees the slot when the listener leaves before the station answers', async () => {
+      held = [];
+      let connected!: () => void;
+      const connection = new Promise<void>((resolve) => (connected = resolve));
+      const slow = await station((socket) => {
+        socket.resume();
+        connected();
+      });
+      configured.slow = `${slow}/live`;
+      await startRelay();
+      const req = request(origin, { path: relayedUrl(configured.slow), agent: false });
+      req.on('error', () => {});
+      req.end();
+      await connection;
+      expect(slots.inUse()).toBe(1);
+      req.destroy();
+      await vi.waitFor(() => expect(slots.inUse()).toBe(0));
+    });
+
+    it.each([
+      ['after HEAD', { method: 'HEAD' }, () => configured.live!],
+      ['after a stream that ended', {}, () => configured.live!],
+      ['after a failed station', {}, () => upstream.url('/no-such-station')],
+    ])('holds no slot %s', async (_, options, streamUrl) => {
+      held = [];
+      configured.failing = upstream.url('/no-such-station');
+      await startRelay();
+      await send(origin, relayedUrl(streamUrl()), options);
+      await vi.waitFor(() => expect(slots.inUse()).toBe(0));
+    });
+  });
+
+  describe('an upstream that falls silent', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('ends the station connection and the listener’s answer after 20 s without a byte', async () => {
+      let say!: (text: string) => void;
+      upstream.routes.set('/quiet', (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+        say = (text) => res.write(text);
+        say('frame 1');
+      });
+      configured.quiet = upstream.url('/quiet');
+      await startRelay();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const request = upstream.nextRequest('/quiet');
+      const res = await open(origin, relayedUrl(configured.quiet));
+      res.on('error', () => {});
+      const listenerClosed = new Promise((resolve) => res.once('close', resolve));
+      expect(await nextChunk(res)).toBe('frame 1');
+      const { closed } = await request;
+
+      // Each byte starts the 20 s over.
+      for (const frame of ['frame 2', 'frame 3']) {
+        vi.advanceTimersByTime(19_000);
+        const next = nextChunk(res);
+        say(frame);
+        expect(await next).toBe(frame);
+      }
+      vi.advanceTimersByTime(20_000);
+      await closed;
+      await listenerClosed;
+      expect(res.complete).toBe(false);
+      expect(slots.inUse()).toBe(0);
     });
   });
 });

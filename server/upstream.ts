@@ -1,4 +1,5 @@
 import { request, type IncomingMessage } from 'node:http';
+import type { AddressRule } from './addressRule.js';
 import { HttpError } from './http.js';
 import { icyTolerantConnection } from './icyConnection.js';
 
@@ -11,13 +12,15 @@ export interface UpstreamOptions {
   timeoutMs: number;
   maxRedirects: number;
   userAgent: string;
+  /** Every hop connects only to addresses this allows. */
+  addressRule: AddressRule;
 }
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 function get(
   url: URL,
-  { icyMetadata, userAgent }: UpstreamOptions,
+  { icyMetadata, userAgent, addressRule }: UpstreamOptions,
   signal: AbortSignal,
 ): Promise<IncomingMessage> {
   const secure = url.protocol === 'https:';
@@ -35,7 +38,7 @@ function get(
           'Accept-Encoding': 'identity',
           ...(icyMetadata ? { 'Icy-MetaData': '1' } : {}),
         },
-        createConnection: () => icyTolerantConnection(url),
+        createConnection: () => icyTolerantConnection(url, addressRule),
         signal,
       },
       resolve,
@@ -45,7 +48,8 @@ function get(
   });
 }
 
-function redirectTarget(response: IncomingMessage, from: URL): URL {
+/** The next hop of a redirect; refuses what the relay must never follow. */
+export function redirectTarget(response: Pick<IncomingMessage, 'headers'>, from: URL): URL {
   const location = response.headers.location;
   if (!location) throw new HttpError(502, `Upstream ${from.href} redirected without a Location`);
   let target: URL;
@@ -56,6 +60,9 @@ function redirectTarget(response: IncomingMessage, from: URL): URL {
   }
   if (target.protocol !== 'http:' && target.protocol !== 'https:') {
     throw new HttpError(502, `Upstream ${from.href} redirected to a ${target.protocol} URL`);
+  }
+  if (from.protocol === 'https:' && target.protocol === 'http:') {
+    throw new HttpError(502, `Upstream ${from.href} redirected from https to plain http`);
   }
   return target;
 }

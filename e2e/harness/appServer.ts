@@ -4,6 +4,9 @@ import { readRelayStreams, relayStreamsFileFor } from '../../server/relayStreams
 import { listenOnLoopback } from './loopback';
 import { fixtureAppDir } from './paths';
 
+/** The harness's Icecast and fakes listen on loopback, which the relay refuses unless told otherwise. */
+export const harnessRelay = { allowedAddresses: ['127.0.0.1'] };
+
 export interface RunningAppServer {
   /** Origin with a trailing slash, e.g. http://127.0.0.1:41234/ */
   url: string;
@@ -18,6 +21,7 @@ export async function startAppServer(appDir: string = fixtureAppDir): Promise<Ru
   const server = createAppServer({
     appDir,
     relayStreams: streams.streamUrls,
+    relay: harnessRelay,
     logError: (error, req) => {
       // A station that fails (some fixture streams are missing on purpose) is not our server's fault.
       if (isUpstreamFailure(error)) return;

@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import { createServer } from 'node:http';
 import sirv from 'sirv';
 import { createAppServer } from '../../server/app';
+import { harnessRelay } from './appServer';
 import { readRelayStreams, relayStreamsFileFor } from '../../server/relayStreams';
 import type { PlaybackSnapshot } from '../page/playbackTestApi';
 import type { App } from './app';
@@ -63,7 +64,11 @@ export function startRelayingServer(extraStreams: readonly string[]): Promise<Ru
   const streams = readRelayStreams(relayStreamsFileFor(fixtureAppDir));
   if (!streams.ok) throw new Error(streams.message);
   return listen(
-    createAppServer({ appDir: fixtureAppDir, relayStreams: [...streams.streamUrls, ...extraStreams] }),
+    createAppServer({
+      appDir: fixtureAppDir,
+      relayStreams: [...streams.streamUrls, ...extraStreams],
+      relay: harnessRelay,
+    }),
   );
 }
 
