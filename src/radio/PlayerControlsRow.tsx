@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type Ref } from 'react';
 import type { RadioActivity } from '../core/config/activities';
 import type { AnimationController } from './animationController';
 import { PlayPauseButton } from './PlayPauseButton';
@@ -15,10 +15,14 @@ import type { TrackItem } from './trackItem';
  */
 export const PlayerControlsRow = memo(function PlayerControlsRow({
   stationList,
+  stationListId,
+  toggleRef,
   activity,
   tracks,
 }: {
   stationList: AnimationController;
+  stationListId: string;
+  toggleRef: Ref<HTMLButtonElement>;
   activity: RadioActivity;
   /** The tracks of the state the body was last drawn from. */
   tracks: readonly TrackItem[];
@@ -35,7 +39,7 @@ export const PlayerControlsRow = memo(function PlayerControlsRow({
       <SkipPreviousButton />
       <PlayPauseButton onPlay={play} />
       <SkipNextButton />
-      <StationListToggle controller={stationList} />
+      <StationListToggle controller={stationList} listId={stationListId} ref={toggleRef} />
     </Box>
   );
 });

@@ -272,6 +272,7 @@ describe('the error snack bar', () => {
     await playing(page);
 
     expect(snackBarOf(page)).toHaveTextContent(text);
+    expect(within(page).getByRole('status')).toHaveTextContent(text);
     await settle(3900);
     expect(snackBarOf(page)).not.toBeNull();
     await settle(1000);

@@ -2,7 +2,7 @@ import Bedtime from '@mui/icons-material/Bedtime';
 import Timer from '@mui/icons-material/Timer';
 import Button from '@mui/material/Button';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../platform/navigator/routeContext';
 import type { Navigator } from '../platform/navigator/types';
 import { formatRemaining } from './formatRemaining';
@@ -21,18 +21,22 @@ const drawSleepTimer = (state: RadioPlayerState) => state.isActivePlayer;
  * into the time left at once; "Ok" starts the countdown from it.
  */
 function openSleepTimerPicker(navigator: Navigator, countdown: SleepTimerCountdown, theme: Theme): void {
-  void navigator.pushOverlay('sheet', (close) => (
-    <ThemeProvider theme={theme}>
-      <SleepTimerSheet
-        onPick={(durationMs) => (countdown.remainingMs = durationMs)}
-        onCancel={() => close()}
-        onOk={() => {
-          countdown.start();
-          close();
-        }}
-      />
-    </ThemeProvider>
-  ));
+  void navigator.pushOverlay(
+    'sheet',
+    (close) => (
+      <ThemeProvider theme={theme}>
+        <SleepTimerSheet
+          onPick={(durationMs) => (countdown.remainingMs = durationMs)}
+          onCancel={() => close()}
+          onOk={() => {
+            countdown.start();
+            close();
+          }}
+        />
+      </ThemeProvider>
+    ),
+    { label: 'Sleep timer' },
+  );
 }
 
 /**
@@ -54,8 +58,12 @@ export const SleepTimerButton = memo(function SleepTimerButton() {
   });
   useEffect(() => () => countdown.dispose(), [countdown]);
   const running = active && countdown.running;
+  const timeLeft = useId();
+  // Its name stays "Sleep timer"; while the countdown runs, the time left is its description.
   return (
     <Button
+      aria-label="Sleep timer"
+      aria-describedby={running ? timeLeft : undefined}
       variant="outlined"
       color="inherit"
       disabled={!active}
@@ -63,7 +71,7 @@ export const SleepTimerButton = memo(function SleepTimerButton() {
       onClick={() => (running ? countdown.stop() : openSleepTimerPicker(navigator, countdown, theme))}
       sx={{ borderRadius: 5, paddingInline: 3, textTransform: 'none' }}
     >
-      {running ? formatRemaining(countdown.remainingMs) : 'Sleep timer'}
+      <span id={timeLeft}>{running ? formatRemaining(countdown.remainingMs) : 'Sleep timer'}</span>
     </Button>
   );
 });

@@ -44,8 +44,11 @@ async function playTrackAt(model: RadioPlayerModel, index: number): Promise<void
  */
 export const StationListPanel = memo(function StationListPanel({
   controller,
+  listId,
 }: {
   controller: AnimationController;
+  /** The list's element id, which its toggle names. */
+  listId: string;
 }) {
   const model = useRadioPlayerModel();
   const [active, entries, highlighted] = useRadioView(stationListTakes, drawStationList);
@@ -79,6 +82,7 @@ export const StationListPanel = memo(function StationListPanel({
     >
       <List
         ref={scroller}
+        id={listId}
         role="listbox"
         aria-label="Streams"
         disablePadding
@@ -88,6 +92,8 @@ export const StationListPanel = memo(function StationListPanel({
           <ListItemButton
             key={index}
             role="option"
+            // An entry without text (a stream address ending in "/") still needs a name to be read out.
+            aria-label={text === '' ? `Stream ${index + 1}` : undefined}
             aria-selected={index === highlighted}
             selected={index === highlighted}
             divider

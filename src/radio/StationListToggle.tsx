@@ -1,7 +1,7 @@
 import QueueMusic from '@mui/icons-material/QueueMusic';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type Ref } from 'react';
 import type { AnimationController } from './animationController';
 import { countRender } from './renderCounts';
 
@@ -17,8 +17,13 @@ function toggleStationList(controller: AnimationController): void {
 /** The list toggle, highlighted from the moment the list starts opening until it has closed. */
 export const StationListToggle = memo(function StationListToggle({
   controller,
+  listId,
+  ref,
 }: {
   controller: AnimationController;
+  /** The element id of the list it opens. */
+  listId: string;
+  ref?: Ref<HTMLButtonElement>;
 }) {
   const [highlighted, setHighlighted] = useState(controller.status !== 'dismissed');
   countRender('StationListToggle');
@@ -32,7 +37,9 @@ export const StationListToggle = memo(function StationListToggle({
   );
   return (
     <IconButton
+      ref={ref}
       aria-label="Stream list"
+      aria-controls={listId}
       aria-expanded={highlighted}
       onClick={() => toggleStationList(controller)}
       sx={{ width: TOGGLE_WIDTH, height: TOGGLE_WIDTH, padding: 0, flexShrink: 0 }}

@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import { usePageHeading } from '../../platform/navigator/pageFocus';
 import { useNavigator } from '../../platform/navigator/routeContext';
 import type { ActionContext, AppBarAction } from './appBarAction';
 import { AppBarActions } from './AppBarActions';
@@ -33,6 +34,7 @@ export function PageAppBar({
   menuContext: ActionContext;
   fadesToolbar?: boolean;
 }) {
+  const heading = usePageHeading();
   return (
     <AppBar position="static" elevation={elevation ?? undefined} sx={{ pt: topInset }}>
       <Toolbar
@@ -45,7 +47,8 @@ export function PageAppBar({
         }}
       >
         {leading && <BackButton />}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, mx: 2 }}>
+        {/* Focus lands here when the page opens; it is not a tab stop. */}
+        <Typography ref={heading} tabIndex={-1} variant="h6" component="h1" noWrap sx={{ flex: 1, mx: 2 }}>
           {title}
         </Typography>
         <AppBarActions actions={actions} menuContext={menuContext} />

@@ -1,9 +1,13 @@
 import Box from '@mui/material/Box';
 import type { CSSProperties, ReactNode } from 'react';
+import { useEntry } from '../../platform/container/ContainerScope';
+import { usePageTitle } from '../../platform/navigator/routeContext';
 import type { Activity } from '../config/activities';
 import type { AppTheme } from '../theme/appTheme';
 import { cssColor } from '../theme/textStyle';
 import { BottomArea } from './BottomArea';
+import { appConfigEntry } from '../root/appEntries';
+import { pageTitleFor } from './pageTitle';
 import { PageThemeScope } from './PageThemeScope';
 
 /**
@@ -23,6 +27,8 @@ export function PageScaffold({
   theme: AppTheme;
   children: ReactNode;
 }) {
+  const app = useEntry(appConfigEntry);
+  usePageTitle(pageTitleFor(activity.title, app.title));
   return (
     <Box component="main" aria-label={label}>
       <PageThemeScope theme={theme}>

@@ -53,7 +53,7 @@ function AppView({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const { direction, componentTexts } = localeSettingsFor(locale, locales.canonicalLanguage);
   return (
     <AppThemeScope theme={config.theme} direction={direction} componentTexts={componentTexts} baseline>
-      <DocumentSettings title={config.title} languageTag={locale.tag} direction={direction} />
+      <DocumentSettings languageTag={locale.tag} direction={direction} />
       <PrivacyNoticeGate notice={config.privacyNotice} navigatorKey={navigatorKey}>
         <WebNavigatorView
           navigatorKey={navigatorKey}

@@ -2,6 +2,7 @@ import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { AppTheme, TypeScaleRole } from './appTheme';
+import { focusRingStyles } from './focusRing';
 import { cssColor, textStyleCss } from './textStyle';
 
 declare module '@mui/material/styles' {
@@ -98,6 +99,7 @@ export function toMuiTheme(
       },
       typography: typographyOf(app),
       components: {
+        MuiCssBaseline: { styleOverrides: focusRingStyles },
         // Material 2018 dark surfaces carry no elevation tint.
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
         MuiAppBar: {

@@ -1,18 +1,13 @@
 import { useEffect } from 'react';
 
-/** The page's title, language and writing direction, kept in step with the app view. */
+/** The document's language and writing direction, kept in step with the app view. (Each page sets the title.) */
 export function DocumentSettings({
-  title,
   languageTag,
   direction,
 }: {
-  title: string;
   languageTag: string;
   direction: 'ltr' | 'rtl';
 }) {
-  useEffect(() => {
-    document.title = title;
-  }, [title]);
   useEffect(() => {
     document.documentElement.lang = languageTag;
     document.documentElement.dir = direction;

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { createNavigator } from './navigatorCore';
 import { NavigatorView } from './NavigatorView';
-import { useBackKeyHandler, useIsTopRoute, useNavigator } from './routeContext';
+import { usePageHeading } from './pageFocus';
+import { useBackKeyHandler, useIsTopRoute, useNavigator, usePageTitle } from './routeContext';
 import type { NavigatorKey } from './types';
 
 afterEach(cleanup);
@@ -161,5 +162,65 @@ describe('NavigatorView', () => {
     expect(navigatorKey.current).toBe(navigator);
     view.unmount();
     expect(navigatorKey.current).toBeNull();
+  });
+});
+
+describe('NavigatorView focus and title', () => {
+  function Page({ name, opens }: { name: string; opens?: string }) {
+    const navigator = useNavigator();
+    usePageTitle(`${name} title`);
+    return (
+      <>
+        <h1 ref={usePageHeading()} tabIndex={-1}>
+          {name}
+        </h1>
+        {opens && <button onClick={() => void navigator.pushNamed(opens)}>open {opens}</button>}
+      </>
+    );
+  }
+  const pages = {
+    '/home': () => <Page name="home" opens="/about" />,
+    '/about': () => <Page name="about" />,
+  };
+
+  it('moves focus to a pushed page’s heading, and back to the opener on pop; titles the top page', () => {
+    const { navigator } = shown(createNavigator({ routes: pages, initialRoute: '/home' }));
+    expect(document.activeElement).toBe(document.body);
+    expect(document.title).toBe('home title');
+
+    const opener = screen.getByRole('button', { name: 'open /about' });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'about' }));
+    expect(document.title).toBe('about title');
+
+    act(() => navigator.pop());
+    expect(document.activeElement).toBe(opener);
+    expect(document.title).toBe('home title');
+  });
+
+  it('leaves focus where the user put it when the heading arrives late', async () => {
+    let arrive: () => void = () => {};
+    function LatePage() {
+      const [here, setHere] = useState(false);
+      arrive = () => setHere(true);
+      return (
+        <>
+          <button>early</button>
+          {here && <Page name="late" />}
+        </>
+      );
+    }
+    const { navigator } = shown(
+      createNavigator({
+        routes: { '/home': pages['/home'], '/late': () => <LatePage /> },
+        initialRoute: '/home',
+      }),
+    );
+    act(() => void navigator.pushNamed('/late'));
+    screen.getByRole('button', { name: 'early' }).focus();
+    act(() => arrive());
+    await waitFor(() => screen.getByRole('heading', { name: 'late' }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'early' }));
   });
 });

@@ -1,12 +1,16 @@
-import { memo, useLayoutEffect, useSyncExternalStore } from 'react';
+import { memo, type FocusEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isPageEntry, topPageIndex, type LiveNavigator, type PageEntry } from './navigatorCore';
 import { OverlayView } from './OverlayView';
+import { focusIsLost, PageFocusContext, type PageFocus } from './pageFocus';
 import { NavigatorContext, RouteContext } from './routeContext';
 import type { NavigatorKey, PageBuilder } from './types';
 
 /**
  * Renders every live route. Pages below the top one stay mounted, hidden, so they keep their state;
- * overlays show over the top page, and those a later page covers stay mounted, closed.
+ * overlays show over the top page, and those a later page covers stay mounted, closed. Focus
+ * follows the user: a page pushed over another takes focus on its heading, and a page
+ * shown again gives it back to the control that last held it there (the one that opened the page
+ * above it).
  */
 export function NavigatorView({
   navigator,
@@ -33,7 +37,7 @@ export function NavigatorView({
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) =>
         isPageEntry(entry) ? (
-          <PageView key={entry.id} entry={entry} shown={index === topPage} />
+          <PageView key={entry.id} entry={entry} shown={index === topPage} pushed={index > 0} />
         ) : (
           <OverlayView key={entry.id} entry={entry} navigator={navigator} open={index > topPage} />
         ),
@@ -42,15 +46,54 @@ export function NavigatorView({
   );
 }
 
-const PageView = memo(function PageView({ entry, shown }: { entry: PageEntry; shown: boolean }) {
+const PageView = memo(function PageView({
+  entry,
+  shown,
+  pushed,
+}: {
+  entry: PageEntry;
+  shown: boolean;
+  /** Pushed over another page (every page but the first), so its heading takes focus. */
+  pushed: boolean;
+}) {
+  const focus = usePageFocus(shown, pushed);
   return (
-    <div hidden={!shown}>
-      <RouteContext.Provider value={entry}>
-        <PageContent build={entry.build} />
-      </RouteContext.Provider>
+    <div hidden={!shown} onFocus={focus.onFocus}>
+      <PageFocusContext.Provider value={focus.context}>
+        <RouteContext.Provider value={entry}>
+          <PageContent build={entry.build} />
+        </RouteContext.Provider>
+      </PageFocusContext.Provider>
     </div>
   );
 });
+
+/** Where focus goes as a page is pushed, covered and shown again. */
+function usePageFocus(shown: boolean, pushed: boolean) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const awaitsHeading = useRef(pushed);
+  const [context] = useState<PageFocus>(() => ({
+    heading: (element) => {
+      // The heading may arrive after the page (code loaded later); the user may have moved on.
+      if (!element || !awaitsHeading.current) return;
+      awaitsHeading.current = false;
+      if (focusIsLost()) element.focus({ preventScroll: true });
+    },
+  }));
+  const wasShown = useRef(shown);
+  useLayoutEffect(() => {
+    const comesBack = shown && !wasShown.current;
+    wasShown.current = shown;
+    const control = lastFocused.current;
+    if (comesBack && control?.isConnected && focusIsLost()) control.focus();
+  }, [shown]);
+  return {
+    context,
+    onFocus: (event: FocusEvent<HTMLDivElement>) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    },
+  };
+}
 
 // Kept apart so that showing or hiding a page does not render it again.
 const PageContent = memo(function PageContent({ build }: { build: PageBuilder }) {

@@ -31,7 +31,7 @@ export const OverlayView = memo(function OverlayView({
   );
   return (
     <RouteContext.Provider value={entry}>
-      <OverlayContainer kind={entry.route.kind} open={open} onClose={dismiss}>
+      <OverlayContainer kind={entry.route.kind} label={entry.options.label} open={open} onClose={dismiss}>
         <OverlayContent build={entry.build} close={close} />
       </OverlayContainer>
     </RouteContext.Provider>
@@ -51,11 +51,13 @@ const OverlayContent = memo(function OverlayContent({
 // Covered overlays stay mounted (keepMounted) so they come back as they were.
 function OverlayContainer({
   kind,
+  label,
   open,
   onClose,
   children,
 }: {
   kind: OverlayKind;
+  label: string | undefined;
   open: boolean;
   onClose: (event: unknown, reason?: string) => void;
   children: ReactNode;
@@ -63,13 +65,20 @@ function OverlayContainer({
   switch (kind) {
     case 'dialog':
       return (
-        <Dialog open={open} onClose={onClose} keepMounted>
+        <Dialog open={open} onClose={onClose} keepMounted aria-label={label}>
           {children}
         </Dialog>
       );
     case 'sheet':
       return (
-        <Drawer anchor="bottom" open={open} onClose={onClose} ModalProps={{ keepMounted: true }}>
+        // A sheet is a modal dialog rising from the bottom, and is announced as one.
+        <Drawer
+          anchor="bottom"
+          open={open}
+          onClose={onClose}
+          ModalProps={{ keepMounted: true }}
+          slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': label } }}
+        >
           {children}
         </Drawer>
       );

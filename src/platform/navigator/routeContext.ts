@@ -37,6 +37,14 @@ export function useIsTopRoute(): boolean {
   return useSyncExternalStore(navigator.subscribe, snapshot, snapshot);
 }
 
+/** Sets the document's title while the page this view is in is the top route. */
+export function usePageTitle(title: string): void {
+  const top = useIsTopRoute();
+  useEffect(() => {
+    if (top) document.title = title;
+  }, [top, title]);
+}
+
 function useLiveNavigator(): LiveNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('No NavigatorView above this view');

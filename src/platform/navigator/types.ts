@@ -18,10 +18,12 @@ export interface RouteWatcher {
 /** Builds the page of one named route. */
 export type PageBuilder = () => ReactNode;
 
-/** How an overlay may be closed besides its own `close` and the back key. */
+/** How an overlay may be closed besides its own `close` and the back key, and what it is called. */
 export interface OverlayOptions {
   /** Whether a tap outside it closes it; true unless given. */
   readonly dismissible?: boolean;
+  /** Names the overlay for assistive technology when nothing in it does. */
+  readonly label?: string;
 }
 
 /** Content of an overlay route; `close` pops it with a result. */
