@@ -2,6 +2,8 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, runnerImport, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { AppConfig } from './src/core/config/appConfig';
+import { sizedImages, type DrawnImage } from './scripts/sizedImages';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 const generatedConfig = path.join(root, 'src/core/config/generated.ts');
@@ -22,6 +24,31 @@ function fixtureConfiguration(): Plugin {
   };
 }
 
+/** The configuration module this build compiles in, run with the build's mode and env. */
+async function compiledConfiguration<T>(config: ResolvedConfig): Promise<T> {
+  // The same env as the bundle, so the fixture sees the VITE_E2E_* values the bundle got.
+  const { module } = await runnerImport<T>(isE2e ? fixtureConfig : generatedConfig, {
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    envPrefix: config.envPrefix,
+    define: config.define,
+    logLevel: 'warn',
+  });
+  return module;
+}
+
+/** The dashboard's tile logos, at the size the tiles draw them. */
+async function tileLogos(config: ResolvedConfig): Promise<DrawnImage[]> {
+  const module = await compiledConfiguration<{ generatedAppConfig: () => AppConfig }>(config);
+  const app = module.generatedAppConfig();
+  return app.activities.flatMap((entry) => {
+    const icon = entry.tileFor(app.mainRoute)?.icon;
+    return icon ? [{ assetPath: icon.assetPath, drawnSize: icon.size }] : [];
+  });
+}
+
 /**
  * Writes relay-streams.json beside the app folder (never inside what is served): the stream URLs the
  * app server's relay may fetch, taken from the configuration this build compiled in.
@@ -35,19 +62,7 @@ function relayStreamList(): Plugin {
       config = resolved;
     },
     async closeBundle() {
-      // Run with the build's mode and env, so the fixture sees the same VITE_E2E_* values the bundle got.
-      const { module } = await runnerImport<{ stations: readonly { streamUrl: string }[] }>(
-        isE2e ? fixtureConfig : generatedConfig,
-        {
-          configFile: false,
-          root: config.root,
-          mode: config.mode,
-          envDir: config.envDir,
-          envPrefix: config.envPrefix,
-          define: config.define,
-          logLevel: 'warn',
-        },
-      );
+      const module = await compiledConfiguration<{ stations: readonly { streamUrl: string }[] }>(config);
       const streamUrls = [...new Set(module.stations.map((station) => station.streamUrl))];
       const file = path.join(
         path.dirname(path.resolve(config.root, config.build.outDir)),
@@ -59,7 +74,7 @@ function relayStreamList(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [fixtureConfiguration(), relayStreamList(), react()],
+  plugins: [fixtureConfiguration(), relayStreamList(), sizedImages(tileLogos), react()],
   build: {
     outDir: isE2e ? 'dist-e2e/app' : 'dist/app',
     emptyOutDir: true,

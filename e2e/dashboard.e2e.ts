@@ -50,6 +50,57 @@ describe('dashboard', () => {
     await expect.poll(images, { timeout: 10_000 }).toEqual(expected);
   });
 
+  test.for([1, 2, 3])(
+    'at device pixel ratio %i, each tile asks for its logo at that many times its drawn size, and only that',
+    async (ratio, { openApp }) => {
+      const asked: string[] = [];
+      const app = await openApp({
+        context: { deviceScaleFactor: ratio },
+        beforeOpen: async (opened) => {
+          opened.page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+        },
+      });
+      const tiles = await tilesOf(app);
+      const pixels = 30 * ratio;
+      const drawn = () =>
+        tiles.evaluateAll((items) =>
+          items.map((item) => {
+            const image = item.querySelector('img')!;
+            return {
+              // The chosen candidate's density scales its natural width back to the drawn one.
+              width: image.naturalWidth,
+              shownWidth: image.width,
+              src: new URL(image.currentSrc).pathname,
+            };
+          }),
+        );
+      const logos = stations.map(
+        (station) => `/downloaded_assets/${station.routeName.slice(1)}/${station.tileImage}`,
+      );
+      await expect
+        .poll(drawn, { timeout: 10_000 })
+        .toEqual(logos.map((logo) => ({ width: 30, shownWidth: 30, src: `${logo}.${pixels}w.webp` })));
+      expect(
+        asked.filter((pathname) => pathname.startsWith('/downloaded_assets/radioplayer_')).sort(),
+      ).toEqual(logos.map((logo) => `${logo}.${pixels}w.webp`).sort());
+      const fileWidth = await app.page.evaluate(
+        async (url) => (await createImageBitmap(await (await fetch(url)).blob())).width,
+        `${logos[0]}.${pixels}w.webp`,
+      );
+      expect(fileWidth).toBe(pixels);
+    },
+  );
+
+  test('keeps serving the logos at their own paths', async ({ app }) => {
+    await tilesOf(app);
+    const station = stations[0];
+    const response = await app.page.request.get(
+      app.url(`downloaded_assets/${station.routeName.slice(1)}/${station.tileImage}`),
+    );
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toMatch(/^image\/(jpeg|png)/);
+  });
+
   test('wraps a long title onto a second line and grows only its tile', async ({ openApp }) => {
     // A phone as narrow as a folding phone's outer screen.
     const app = await openApp({ context: { viewport: { width: 280, height: 653 } } });

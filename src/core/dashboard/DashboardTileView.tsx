@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { useNavigator } from '../../platform/navigator/routeContext';
 import type { Navigator } from '../../platform/navigator/types';
 import type { DashboardTile } from '../config/dashboardTiles';
+import { sizedImageSrcSet } from '../images/sizedImage';
 import { navigationService } from '../navigation/NavigationService';
 import { textStyleCss } from '../theme/textStyle';
 
@@ -35,7 +36,8 @@ const Label = styled('span')({
 });
 
 /**
- * One station's tile: its image and its title in a tap area with an ink splash. The title wraps
+ * One station's tile: its image (at the size it is drawn, for the screen's pixel density) and its
+ * title in a tap area with an ink splash. The title wraps
  * when it does not fit, and the tile grows with it. The image keeps its own colours: the tiles'
  * icon colour is fully transparent, which tints nothing.
  */
@@ -52,6 +54,7 @@ export const DashboardTileView = memo(function DashboardTileView({ tile }: { til
       <IconSlot>
         <img
           src={tile.icon.assetPath}
+          srcSet={sizedImageSrcSet(tile.icon.assetPath, size)}
           width={size}
           height={size}
           alt=""
