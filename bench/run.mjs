@@ -1,6 +1,6 @@
 // npm run bench: how long the production app takes to its first dashboard frame, and how much script
 // it loads for it, beside a bare React + Material UI page measured the same way in the same run;
-// then the station page's figures (bench/pages.mjs), the keyword search's (bench/search/) and the audio figures (bench/audio.mjs; with
+// then the station page's figures (bench/pages.mjs), Lighthouse and axe (bench/audits.mjs), the keyword search's (bench/search/) and the audio figures (bench/audio.mjs; with
 // npm run bench -- --long, also the 10-minute heap figure).
 // Prints one JSON line per figure on stdout (everything else goes to stderr); never fails on a figure.
 import { spawnSync } from 'node:child_process';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { runnerImport } from 'vite';
 import { benchAudio } from './audio.mjs';
+import { benchAxe, benchLighthouse } from './audits.mjs';
 import { benchPages } from './pages.mjs';
 import { benchSearch } from './search/run.mjs';
 import { figure, median } from './figures.mjs';
@@ -109,7 +110,7 @@ run(process.execPath, [
 ]);
 
 const { createAppServer } = await import(path.join(root, 'dist/server/app.js'));
-const { launchChromium } = await harness('chromium.ts');
+const { findChromium, launchChromium } = await harness('chromium.ts');
 const { phone } = await harness('app.ts');
 
 const servers = await Promise.all(targets.map((target) => listen(createAppServer, target.appDir)));
@@ -142,6 +143,32 @@ try {
   for (const { bench, unit, value, baseline: name, baselineValue, views } of pages) {
     console.log(figure(bench, unit, value, name, baselineValue, views ? { views } : {}));
   }
+
+  const [appUrl, baselineUrl] = servers.map(({ url }) => url);
+  const lighthouse = await benchLighthouse({ root, chromiumPath: findChromium(), appUrl, baselineUrl });
+  console.log(
+    figure(
+      'lighthouse-mobile',
+      'score',
+      lighthouse.app.performance,
+      baseline,
+      lighthouse.baseline.performance,
+      {
+        app: lighthouse.app,
+        bare: lighthouse.baseline,
+      },
+    ),
+  );
+  const axe = await benchAxe({ browser, phone, appUrl, baselineUrl });
+  const serious = axe.total.critical + axe.total.serious;
+  const bareSerious = axe.baseline.critical + axe.baseline.serious;
+  console.log(
+    figure('axe', 'serious or critical violations', serious, baseline, bareSerious, {
+      byImpact: axe.total,
+      bareByImpact: axe.baseline,
+      states: axe.states,
+    }),
+  );
 } finally {
   await browser.close();
   for (const { server } of servers) {

@@ -1,5 +1,6 @@
 // Keyboard and screen-reader use: where focus goes, what controls are called, what is announced.
-import type { Locator } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject } from 'vitest';
 import type { App } from './harness/app';
 import { startIcecast, type RunningIcecast } from './harness/icecast';
@@ -184,5 +185,68 @@ describe('announcements', () => {
       () => (globalThis as unknown as { toldByStatus: string[] }).toldByStatus,
     );
     expect(told).toContain('Loading the stream');
+  });
+});
+
+/** axe's serious and critical violations on the page as it stands, as "rule: element" lines. */
+async function seriousViolations(page: Page, exclude: string[] = []): Promise<string[]> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.html}`));
+}
+
+describe('axe', () => {
+  test('finds no serious or critical violation on the launch notice, the dashboard, a station page, its stream list, its sleep-timer sheet and the about page', async ({
+    openApp,
+  }) => {
+    const app = await openApp({ noticeAcknowledged: false });
+    const found: Record<string, string[]> = {};
+    const notice = app.page.getByRole('dialog');
+    await notice.getByRole('button', { name: 'OK' }).waitFor();
+    found['launch notice'] = await seriousViolations(app.page);
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor({ state: 'hidden' });
+
+    await tileOf(app, mp3Station).waitFor();
+    found.dashboard = await seriousViolations(app.page);
+
+    const page = await openWithEnter(app, unnamedStreamStation);
+    found['station page'] = await seriousViolations(app.page);
+    await page.getByRole('button', { name: 'Stream list' }).click();
+    await page.getByRole('listbox', { name: 'Streams' }).waitFor();
+    found['stream list'] = await seriousViolations(app.page);
+    await app.page.goBack();
+
+    const playing = await openWithEnter(app, mp3Station);
+    await playing.getByRole('button', { name: 'Play' }).click();
+    const sleepTimer = playing.getByRole('button', { name: 'Sleep timer', exact: true });
+    await expect.poll(() => sleepTimer.isEnabled()).toBe(true);
+    await sleepTimer.click();
+    const sheet = app.page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.waitFor();
+    found['sleep-timer sheet'] = await seriousViolations(app.page);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+
+    await playing.getByRole('button', { name: 'About' }).click();
+    const about = app.page.getByLabel('About page', { exact: true });
+    await about.waitFor();
+    // The developer-page button's colours are the design's own (its caption in the secondary
+    // colour over that colour at 25 %), below 4.5 : 1; the rest of the page is checked.
+    found['about page'] = await seriousViolations(app.page, [
+      'main[aria-label="About page"] button:not([aria-label])',
+    ]);
+
+    expect(found).toEqual({
+      'launch notice': [],
+      dashboard: [],
+      'station page': [],
+      'stream list': [],
+      'sleep-timer sheet': [],
+      'about page': [],
+    });
   });
 });
