@@ -1,5 +1,7 @@
-import { writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, runnerImport, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { AppConfig } from './src/core/config/appConfig';
@@ -49,32 +51,93 @@ async function tileLogos(config: ResolvedConfig): Promise<DrawnImage[]> {
   });
 }
 
+interface ServerFacingConfig {
+  stations: readonly { streamUrl: string }[];
+  generatedValues: { crashReporting: { dsn: string }; analyticsEndpoint: { baseUrl: string } };
+}
+
 /**
- * Writes relay-streams.json beside the app folder (never inside what is served): the stream URLs the
- * app server's relay may fetch, taken from the configuration this build compiled in.
+ * Writes, beside the app folder (never inside what is served), what the app server takes from the
+ * configuration this build compiled in: relay-streams.json, the stream URLs its relay may fetch, and
+ * connect-origins.json, the other servers the app talks to (crash reports, the app-builder service),
+ * which its Content-Security-Policy allows.
  */
-function relayStreamList(): Plugin {
+function serverLists(): Plugin {
   let config: ResolvedConfig;
   return {
-    name: 'relay-stream-list',
+    name: 'server-lists',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
     },
     async closeBundle() {
-      const module = await compiledConfiguration<{ stations: readonly { streamUrl: string }[] }>(config);
+      const module = await compiledConfiguration<ServerFacingConfig>(config);
       const streamUrls = [...new Set(module.stations.map((station) => station.streamUrl))];
-      const file = path.join(
-        path.dirname(path.resolve(config.root, config.build.outDir)),
-        'relay-streams.json',
+      const { crashReporting, analyticsEndpoint } = module.generatedValues;
+      // Origins only: the DSN's key is in its user part, which a policy neither needs nor should show.
+      const connectOrigins = [...new Set([crashReporting.dsn, analyticsEndpoint.baseUrl].map(originOf))];
+      const besideApp = path.dirname(path.resolve(config.root, config.build.outDir));
+      writeFileSync(path.join(besideApp, 'relay-streams.json'), `${JSON.stringify(streamUrls, null, 2)}\n`);
+      writeFileSync(
+        path.join(besideApp, 'connect-origins.json'),
+        `${JSON.stringify(connectOrigins, null, 2)}\n`,
       );
-      writeFileSync(file, `${JSON.stringify(streamUrls, null, 2)}\n`);
+    },
+  };
+}
+
+function originOf(url: string): string {
+  return new URL(url).origin;
+}
+
+// Script, style, HTML, manifest, SVG and JSON; audio and images are compressed already.
+const compressible = /\.(?:js|mjs|css|html|webmanifest|svg|json)$/;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside every text asset of the build, for the app server
+ * to send to browsers that accept them; a copy that would not be smaller is left out.
+ */
+function precompressedCopies(): Plugin {
+  let outDir: string;
+  return {
+    name: 'precompressed-copies',
+    apply: 'build',
+    configResolved(resolved) {
+      outDir = path.resolve(resolved.root, resolved.build.outDir);
+    },
+    closeBundle: {
+      // After every other plugin has written its files.
+      order: 'post',
+      async handler() {
+        const copies = filesUnder(outDir)
+          .filter((file) => compressible.test(file))
+          .map(async (file) => {
+            const content = readFileSync(file);
+            const [br, gz] = await Promise.all([
+              brotli(content, {
+                params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length },
+              }),
+              gzipped(content, { level: 9 }),
+            ]);
+            if (br.length < content.length) writeFileSync(`${file}.br`, br);
+            if (gz.length < content.length) writeFileSync(`${file}.gz`, gz);
+          });
+        await Promise.all(copies);
+      },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [fixtureConfiguration(), relayStreamList(), sizedImages(tileLogos), react()],
+  plugins: [fixtureConfiguration(), serverLists(), sizedImages(tileLogos), react(), precompressedCopies()],
   build: {
     outDir: isE2e ? 'dist-e2e/app' : 'dist/app',
     emptyOutDir: true,

@@ -4,6 +4,7 @@ import { createServer, request, type IncomingHttpHeaders, type Server } from 'no
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAppServer } from './app.js';
 import { answerWith, HttpError, type Handler } from './http.js';
@@ -12,6 +13,7 @@ interface Answer {
   status: number;
   headers: IncomingHttpHeaders;
   body: string;
+  bytes: Buffer;
 }
 
 // Raw requests, because fetch would normalise ".." away before it reaches the server.
@@ -22,10 +24,12 @@ function send(
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(origin, { method, path: target, headers, agent: false }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString('utf8'), bytes });
+      });
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -45,7 +49,18 @@ function close(server: Server): Promise<void> {
   });
 }
 
-const files: Record<string, string> = {
+// Long enough that its compressed copies are smaller; every byte position tells where it came from.
+const script = Array.from({ length: 400 }, (_, i) => `console.log(${i});`).join('\n');
+const digits = '0123456789'.repeat(10);
+
+const files: Record<string, string | Buffer> = {
+  'app/assets/script-Zx81Lq.js': script,
+  'app/assets/script-Zx81Lq.js.br': brotliCompressSync(script),
+  'app/assets/script-Zx81Lq.js.gz': gzipSync(script),
+  'app/digits.txt': digits,
+  'app/icons/photo.png': 'png bytes',
+  // Never sent: images are compressed already, whatever lies beside them.
+  'app/icons/photo.png.gz': gzipSync('png bytes'),
   'app/index.html': '<!doctype html><title>Live radio</title>',
   'app/manifest.webmanifest': '{"name":"Live radio","display":"standalone"}',
   'app/assets/index-B4x9Qz.js': 'console.log(1)',
@@ -68,7 +83,11 @@ describe('app server', () => {
       mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
       writeFileSync(path.join(root, name), content);
     }
-    server = createAppServer({ appDir: path.join(root, 'app'), logError: () => {} });
+    server = createAppServer({
+      appDir: path.join(root, 'app'),
+      connectOrigins: ['https://o1.ingest.example', 'https://builder.example'],
+      logError: () => {},
+    });
     origin = await listen(server);
   });
 
@@ -79,7 +98,7 @@ describe('app server', () => {
 
   const immutable = 'public, max-age=31536000, immutable';
   const revalidate = 'no-cache';
-  const shortLived = /^public, max-age=\d{1,4}$/;
+  const longWithRevalidation = /^public, max-age=\d{7,}, stale-while-revalidate=\d+$/;
 
   it.each([
     { target: '/', cacheControl: revalidate, type: 'text/html', body: '<title>Live radio' },
@@ -88,9 +107,13 @@ describe('app server', () => {
     { target: '/manifest.webmanifest', cacheControl: revalidate, type: 'application/manifest+json' },
     { target: '/assets/index-B4x9Qz.js', cacheControl: immutable, type: 'text/javascript' },
     { target: '/assets/index-C7yy01.css', cacheControl: immutable, type: 'text/css' },
-    { target: '/downloaded_assets/station%20logo.png', cacheControl: shortLived, type: 'image/png' },
-    { target: '/icons/icon-192.png', cacheControl: shortLived, type: 'image/png' },
-    { target: '/favicon.ico', cacheControl: shortLived, type: 'image/x-icon' },
+    {
+      target: '/downloaded_assets/station%20logo.png',
+      cacheControl: longWithRevalidation,
+      type: 'image/png',
+    },
+    { target: '/icons/icon-192.png', cacheControl: longWithRevalidation, type: 'image/png' },
+    { target: '/favicon.ico', cacheControl: longWithRevalidation, type: 'image/x-icon' },
   ])('serves $target with Cache-Control $cacheControl', async ({ target, cacheControl, type, body }) => {
     const answer = await send(origin, target);
     expect(answer.status).toBe(200);
@@ -115,6 +138,110 @@ describe('app server', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toContain('application/manifest+json');
     expect(answer.body).toBe('');
+  });
+
+  it('sends the page with its content policy and no referrer', async () => {
+    const answer = await send(origin, '/');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("connect-src 'self' https://o1.ingest.example https://builder.example;");
+    expect((await send(origin, '/assets/script-Zx81Lq.js')).headers).not.toHaveProperty(
+      'content-security-policy',
+    );
+  });
+
+  describe('ranges', () => {
+    it.each([
+      { range: 'bytes=0-9', status: 206, contentRange: 'bytes 0-9/100', body: digits.slice(0, 10) },
+      { range: 'bytes=0-0', status: 206, contentRange: 'bytes 0-0/100', body: '0' },
+      { range: 'bytes=-100', status: 206, contentRange: 'bytes 0-99/100', body: digits },
+      { range: 'bytes=-7', status: 206, contentRange: 'bytes 93-99/100', body: digits.slice(93) },
+      { range: 'bytes=95-', status: 206, contentRange: 'bytes 95-99/100', body: digits.slice(95) },
+      { range: 'bytes=98-500', status: 206, contentRange: 'bytes 98-99/100', body: '89' },
+      { range: 'bytes=0-1,2-3', status: 206, contentRange: 'bytes 0-3/100', body: '0123' },
+      { range: 'bytes=10-5', status: 416, contentRange: 'bytes */100' },
+      { range: 'bytes=100-', status: 416, contentRange: 'bytes */100' },
+      { range: 'bytes=-0', status: 416, contentRange: 'bytes */100' },
+      { range: 'bytes=abc', status: 416, contentRange: 'bytes */100' },
+      { range: 'bytes=', status: 416, contentRange: 'bytes */100' },
+      { range: 'bytes=5', status: 416, contentRange: 'bytes */100' },
+      { range: 'bytes=1-2-3', status: 416, contentRange: 'bytes */100' },
+      { range: 'bytes=0-1, x', status: 416, contentRange: 'bytes */100' },
+      { range: 'items=0-5', status: 200, body: digits },
+      { range: 'bytes=0-1,50-51', status: 200, body: digits },
+    ])('answers Range: $range with $status', async ({ range, status, contentRange, body }) => {
+      const answer = await send(origin, '/digits.txt', { headers: { Range: range } });
+      expect(answer.status).toBe(status);
+      expect(answer.headers['content-range']).toBe(contentRange);
+      if (body !== undefined) {
+        expect(answer.body).toBe(body);
+        expect(answer.headers['content-length']).toBe(String(body.length));
+      } else {
+        expect(answer.body).toBe('Range Not Satisfiable\n');
+      }
+    });
+
+    it('answers a range of a text asset from the file itself, never from a compressed copy', async () => {
+      const answer = await send(origin, '/assets/script-Zx81Lq.js', {
+        headers: { Range: 'bytes=0-13', 'Accept-Encoding': 'br, gzip' },
+      });
+      expect(answer.status).toBe(206);
+      expect(answer.headers).not.toHaveProperty('content-encoding');
+      expect(answer.body).toBe(script.slice(0, 14));
+    });
+  });
+
+  describe('compression', () => {
+    const decode: Record<string, (bytes: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (bytes) => bytes,
+    };
+
+    it.each([
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['gzip, deflate, br, zstd', 'br'],
+      ['BR', 'br'],
+      ['*', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['br;q=0.4, gzip;q=0.5', 'gzip'],
+      ['gzip;q=0, br;q=0', 'identity'],
+      ['identity', 'identity'],
+      ['deflate', 'identity'],
+      ['*;q=0', 'identity'],
+      [undefined, 'identity'],
+    ])('answers Accept-Encoding: %s with %s, the same bytes once decoded', async (accept, encoding) => {
+      const headers: Record<string, string> = accept === undefined ? {} : { 'Accept-Encoding': accept };
+      const answer = await send(origin, '/assets/script-Zx81Lq.js', { headers });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers['content-type']).toContain('text/javascript');
+      expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+      expect(decode[encoding]!(answer.bytes).toString('utf8')).toBe(script);
+    });
+
+    it('revalidates each encoding by its own ETag', async () => {
+      const br = await send(origin, '/assets/script-Zx81Lq.js', { headers: { 'Accept-Encoding': 'br' } });
+      const gzip = await send(origin, '/assets/script-Zx81Lq.js', { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(br.headers.etag).not.toBe(gzip.headers.etag);
+      const again = await send(origin, '/assets/script-Zx81Lq.js', {
+        headers: { 'Accept-Encoding': 'br', 'If-None-Match': String(br.headers.etag) },
+      });
+      expect(again.status).toBe(304);
+    });
+
+    it('never compresses an image, and serves no compressed copy by its own name', async () => {
+      const answer = await send(origin, '/icons/photo.png', { headers: { 'Accept-Encoding': 'gzip, br' } });
+      expect(answer).toMatchObject({ status: 200, body: 'png bytes' });
+      expect(answer.headers).not.toHaveProperty('content-encoding');
+      expect(answer.headers).not.toHaveProperty('vary');
+      expect((await send(origin, '/assets/script-Zx81Lq.js.br')).status).toBe(404);
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { createAddressRule } from './addressRule.js';
+import { pageHeaders } from './contentPolicy.js';
 import { answerWith, HttpError, type Handler, type ListenerOptions } from './http.js';
 import { relay } from './relay.js';
 import { staticFiles } from './staticFiles.js';
@@ -21,6 +22,8 @@ export interface AppServerOptions extends ListenerOptions {
   appDir: string;
   /** Stream URLs the relay may fetch (relay-streams.json of the build); none when left out. */
   relayStreams?: readonly string[];
+  /** Servers besides its own that the app talks to (connect-origins.json of the build); none when left out. */
+  connectOrigins?: readonly string[];
   relay?: RelaySettings;
 }
 
@@ -32,16 +35,20 @@ export const defaultRelaySettings = {
 
 const immutable = 'public, max-age=31536000, immutable';
 const revalidate = 'no-cache';
-const shortLived = 'public, max-age=600';
+// 100 days, then a day's grace while the ETag is checked in the background.
+const longWithRevalidation = 'public, max-age=8640000, stale-while-revalidate=86400';
 
-/** Vite fingerprints everything under /assets/; the entry page and manifest keep their names, so they revalidate. */
+/**
+ * Vite fingerprints everything under /assets/. The entry page and manifest name other files, so they
+ * revalidate each time; other fixed names (logos, icons) keep long and revalidate by their ETag.
+ */
 export function cacheControlFor(pathname: string): string {
   if (pathname.startsWith('/assets/')) return immutable;
   const name = pathname.slice(pathname.lastIndexOf('/') + 1);
   if (name === '' || name.endsWith('.html') || !name.includes('.') || name === 'manifest.webmanifest') {
     return revalidate;
   }
-  return shortLived;
+  return longWithRevalidation;
 }
 
 /** Everything here only reads: any other method is refused before a handler sees it. */
@@ -53,6 +60,7 @@ const readOnly: Handler = (req) => {
 export function createAppServer({
   appDir,
   relayStreams = [],
+  connectOrigins = [],
   relay: relaySettings = {},
   ...listenerOptions
 }: AppServerOptions): Server {
@@ -69,7 +77,7 @@ export function createAppServer({
       slots: createStreamSlots({ perClient: settings.maxStreamsPerClient, total: settings.maxStreams }),
       idleTimeoutMs: settings.idleTimeoutMs,
     }),
-    staticFiles(appDir, { cacheControl: cacheControlFor }),
+    staticFiles(appDir, { cacheControl: cacheControlFor, pageHeaders: pageHeaders(connectOrigins) }),
   ];
   const server = createServer(answerWith(handlers, listenerOptions));
   return server;

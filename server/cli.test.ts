@@ -38,6 +38,7 @@ function builtApp(dir: string, streamList: string | undefined): string {
   mkdirSync(app, { recursive: true });
   writeFileSync(path.join(app, 'index.html'), '<!doctype html><title>Live radio</title>');
   if (streamList !== undefined) writeFileSync(path.join(dir, 'relay-streams.json'), streamList);
+  writeFileSync(path.join(dir, 'connect-origins.json'), JSON.stringify(['https://ingest.example']));
   return app;
 }
 
@@ -138,6 +139,9 @@ describe('starting the server', () => {
       expect(out.lines).toEqual({ info: [`Live radio is running at http://127.0.0.1:${port}/`], error: [] });
       const answer = await fetch(`http://127.0.0.1:${port}/`);
       expect(await answer.text()).toContain('<title>Live radio');
+      expect(answer.headers.get('content-security-policy')).toContain(
+        "connect-src 'self' https://ingest.example;",
+      );
     } finally {
       await stopServer(server!);
     }

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 import { parseAddressList } from './addressRule.js';
 import { createAppServer, type RelaySettings } from './app.js';
+import { connectOriginsFileFor, readConnectOrigins } from './contentPolicy.js';
 import { readRelayStreams, relayStreamsFileFor } from './relayStreams.js';
 
 export interface Settings {
@@ -92,9 +93,12 @@ export async function runServer(settings: Settings, out: Output): Promise<Server
   }
   const streams = readRelayStreams(relayStreamsFileFor(settings.appDir));
   if (!streams.ok) out.error(streams.message);
+  const origins = readConnectOrigins(connectOriginsFileFor(settings.appDir));
+  if (!origins.ok) out.error(origins.message);
   const server = createAppServer({
     appDir: settings.appDir,
     relayStreams: streams.ok ? streams.streamUrls : [],
+    connectOrigins: origins.ok ? origins.origins : [],
     relay: settings.relay,
   });
   try {

@@ -35,6 +35,8 @@ function defaultLogError(error: unknown, req: IncomingMessage): void {
 /** Answers with a fixed text for the status, so nothing internal leaks to the client. */
 export function sendStatus(res: ServerResponse, status: number, headers: OutgoingHttpHeaders = {}): void {
   const body = `${STATUS_CODES[status] ?? 'Error'}\n`;
+  // Whatever a handler had set for its own answer (an encoding, a type, a policy) is not this answer's.
+  for (const name of res.getHeaderNames()) res.removeHeader(name);
   res.writeHead(status, {
     ...headers,
     'Content-Type': 'text/plain; charset=utf-8',

@@ -192,7 +192,7 @@ describe('the stream relay', () => {
     if (relayServer) await close(relayServer);
     logError = vi.fn();
     slots = options.slots ?? createStreamSlots({ perClient: 4, total: 200 });
-    const server = createServer(
+    const server: Server = createServer(
       answerWith(
         [
           relay({

@@ -1,5 +1,6 @@
 import { createAppServer } from '../../server/app';
 import { HttpError } from '../../server/http';
+import { connectOriginsFileFor, readConnectOrigins } from '../../server/contentPolicy';
 import { readRelayStreams, relayStreamsFileFor } from '../../server/relayStreams';
 import { listenOnLoopback } from './loopback';
 import { fixtureAppDir } from './paths';
@@ -18,9 +19,12 @@ export async function startAppServer(appDir: string = fixtureAppDir): Promise<Ru
   const errors: unknown[] = [];
   const streams = readRelayStreams(relayStreamsFileFor(appDir));
   if (!streams.ok) throw new Error(streams.message);
+  const origins = readConnectOrigins(connectOriginsFileFor(appDir));
+  if (!origins.ok) throw new Error(origins.message);
   const server = createAppServer({
     appDir,
     relayStreams: streams.streamUrls,
+    connectOrigins: origins.origins,
     relay: harnessRelay,
     logError: (error, req) => {
       // A station that fails (some fixture streams are missing on purpose) is not our server's fault.
