@@ -92,6 +92,48 @@ describe('focus', () => {
     },
   );
 
+  test('every control that Tab reaches on the dashboard and on a station page shows the ring on its own edge', async ({
+    app,
+  }) => {
+    /** Tabs through `stops` controls, answering each one's name and how its focus is drawn. */
+    const tabThrough = async (stops: number) => {
+      const seen: Array<{ name: string | undefined; ring: string }> = [];
+      for (let i = 0; i < stops; i++) {
+        await app.page.keyboard.press('Tab');
+        seen.push(
+          await app.page.evaluate(() => {
+            const active = document.activeElement as HTMLElement;
+            const style = getComputedStyle(active);
+            const ring = `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor} ${style.outlineOffset} | ${style.boxShadow}`;
+            return { name: active.getAttribute('aria-label') ?? active.textContent ?? undefined, ring };
+          }),
+        );
+      }
+      return seen;
+    };
+    const ring = 'solid 2px rgb(255, 255, 255) -2px | rgb(0, 0, 0) 0px 0px 0px 4px inset';
+    await tileOf(app, mp3Station).waitFor();
+    const dashboard = await tabThrough(4);
+    expect(dashboard).toEqual([
+      { name: 'Search', ring },
+      { name: 'About', ring },
+      { name: stations[0]!.title, ring },
+      { name: stations[1]!.title, ring },
+    ]);
+
+    await openWithEnter(app, mp3Station);
+    // From the heading on; skip buttons and the sleep timer are disabled on a page that has not played.
+    expect(await tabThrough(3)).toEqual([
+      { name: 'About', ring },
+      { name: 'Play', ring },
+      { name: 'Stream list', ring },
+    ]);
+    await app.page.keyboard.press('Shift+Tab');
+    await app.page.keyboard.press('Shift+Tab');
+    await app.page.keyboard.press('Shift+Tab');
+    expect(await focused(app)).toMatchObject({ name: 'Back' });
+  });
+
   test('the about page, opened from a station page, gives focus back to the About button', async ({
     app,
   }) => {
