@@ -1,6 +1,6 @@
 // The audio figures of npm run bench, against a local Icecast in headless Chromium:
 // tap-to-audio and tap-to-title (the app's player through the relay, beside a bare <audio>),
-// relay-first-byte (through the relay, beside straight from Icecast), and with --long heap-growth.
+// and with --long heap-growth.
 // Each figure is one JSON line on stdout; progress goes to stderr; no figure fails the run.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -141,17 +141,6 @@ function tapABareElement(streamUrl) {
   });
 }
 
-/** ms from the request to the first byte of the body. */
-async function firstByteMs(url) {
-  const started = performance.now();
-  const answer = await fetch(url, { headers: { 'Icy-MetaData': '1' } });
-  const reader = answer.body.getReader();
-  await reader.read();
-  const ms = performance.now() - started;
-  await reader.cancel();
-  return ms;
-}
-
 async function heapUsed(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -187,19 +176,6 @@ async function measureTaps(browser, phone, appUrl, streamUrl) {
   console.log(
     figure('tap-to-title', 'ms', median(app.title), `${baseline} + ICY reader`, median(bare.title)),
   );
-}
-
-async function measureRelayFirstByte(appUrl, streamUrl) {
-  const relayed = [];
-  const direct = [];
-  for (let round = 0; round <= rounds; round++) {
-    const throughRelay = await firstByteMs(new URL(`/relay?url=${encodeURIComponent(streamUrl)}`, appUrl));
-    const straight = await firstByteMs(streamUrl);
-    if (round === 0) continue;
-    relayed.push(throughRelay);
-    direct.push(straight);
-  }
-  console.log(figure('relay-first-byte', 'ms', median(relayed), 'straight from Icecast', median(direct)));
 }
 
 async function measureHeapGrowth(browser, phone, appUrl, icecast) {
@@ -265,7 +241,6 @@ export async function benchAudio({ root, long }) {
     browser = await launchChromium();
     const streamUrl = icecast.url(mount);
     await measureTaps(browser, phone, appUrl, streamUrl);
-    await measureRelayFirstByte(appUrl, streamUrl);
     if (long) await measureHeapGrowth(browser, phone, appUrl, icecast);
     await source.stop();
   } finally {

@@ -1,7 +1,7 @@
 // npm run bench: how long the production app takes to its first dashboard frame, and how much script
 // it loads for it, beside a bare React + Material UI page measured the same way in the same run;
 // then the station page's figures (bench/pages.mjs), Lighthouse and axe (bench/audits.mjs), the keyword search's (bench/search/) and the audio figures (bench/audio.mjs; with
-// npm run bench -- --long, also the 10-minute heap figure).
+// npm run bench -- --long, also the 10-minute heap figure), then the relay's (bench/relay.mjs).
 // Prints one JSON line per figure on stdout (everything else goes to stderr); never fails on a figure.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { runnerImport } from 'vite';
 import { benchAudio } from './audio.mjs';
+import { benchRelay } from './relay.mjs';
 import { benchAxe, benchLighthouse } from './audits.mjs';
 import { benchPages } from './pages.mjs';
 import { benchSearch } from './search/run.mjs';
@@ -41,7 +42,12 @@ async function harness(file) {
 }
 
 async function listen(createAppServer, appDir) {
-  const server = createAppServer({ appDir });
+  // As npm start serves it: the policy of the page names the servers this build talks to.
+  const { connectOriginsFileFor, readConnectOrigins } = await import(
+    path.join(root, 'dist/server/contentPolicy.js')
+  );
+  const origins = readConnectOrigins(connectOriginsFileFor(appDir));
+  const server = createAppServer({ appDir, connectOrigins: origins.ok ? origins.origins : [] });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', resolve);
@@ -181,3 +187,4 @@ const search = await benchSearch({ root });
 console.log(figure('search-activities', 'ms', search.value, 'substring filter', search.baselineValue));
 
 await benchAudio({ root, long: process.argv.includes('--long') });
+await benchRelay();
