@@ -13,13 +13,16 @@ import { useRadioView } from './useRadioView';
 const ICON_MORPH_MS = 200;
 const FACE_SIZE = 76;
 
-/** The ring around the button: spinning while the active page's stream gets ready. */
+/**
+ * The ring around the button: spinning while the active page's stream gets ready to play. Paused,
+ * stopped or given up, nothing is on its way, so the ring is full.
+ */
 type RingKind = 'spinning' | 'full';
 
 function drawPlayPause(state: RadioPlayerState): readonly [showsPause: boolean, ring: RingKind] {
   const active = state.isActivePlayer;
   const preparing = ['idle', 'loading', 'buffering'].includes(state.processingState);
-  return [state.playing && active, active && preparing ? 'spinning' : 'full'];
+  return [state.playing && active, active && state.playing && preparing ? 'spinning' : 'full'];
 }
 
 /** Pause while the active page plays; otherwise the play action it is given. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { PlatformAudioError } from '../platform/audio/audioPlayer';
 import { SocketError } from '../platform/network/socketError';
 import type { FakePlatform } from '../platform/testing/fakePlatform';
 import { ContentSourceResponse, RadioLink, StaticContentSource } from '../core/config/contentSource';
@@ -106,6 +107,45 @@ describe('playing', () => {
     expect(latestPlayer(fake).callsOf('play')).toHaveLength(2);
     expect(controls.play()).toHaveAccessibleName('Pause');
     expect(fake.backgroundAudio.inits).toHaveLength(1);
+  });
+
+  it('stops the ring at once when paused while the stream loads', async () => {
+    fake.audioPlayers.setUp = (player) => void (player.loadDelayMs = 5000);
+    const rock = station('rock');
+    const page = await openStation(renderStations(rock), rock);
+    const controls = controlsOf(page);
+    await playing(page);
+    expect(controls.play()).toHaveAccessibleName('Pause');
+    expect(controls.spinning()).toBe(true);
+
+    fireEvent.click(controls.play());
+    await settle();
+
+    expect(controls.play()).toHaveAccessibleName('Play');
+    expect(controls.spinning()).toBe(false);
+  });
+
+  it('tells of a station that cannot be played once every try failed; play starts it anew', async () => {
+    fake.audioPlayers.setUp = (player) => {
+      player.loadDelayMs = 100;
+      for (let i = 0; i < 4; i++) player.loadResults.push(new PlatformAudioError('network', 'refused'));
+    };
+    const rock = station('rock');
+    const page = await openStation(renderStations(rock), rock);
+    const controls = controlsOf(page);
+    await playing(page);
+    expect(controls.spinning()).toBe(true);
+
+    await settle(1000);
+    expect(controls.spinning()).toBe(false);
+    expect(controls.play()).toHaveAccessibleName('Play');
+    expect(snackBarOf(page)).toHaveTextContent('An error has occurred while trying to set Audios Source...');
+
+    fake.audioPlayers.setUp = null;
+    await playing(page);
+    expect(fake.backgroundAudio.inits).toHaveLength(2);
+    expect(controls.play()).toHaveAccessibleName('Pause');
+    expect(controls.spinning()).toBe(false);
   });
 
   it('shows the stream title as line 2 and follows a change of it', async () => {

@@ -21,7 +21,8 @@ function skipHandler(
   const { currentItem, queue } = state;
   const edge = end === 'first' ? queue[0] : queue.at(-1);
   if (!state.isActivePlayer || !currentItem || !edge || currentItem.equals(edge)) return null;
-  return model.holder?.handler ?? null;
+  const handler = model.holder?.handler ?? null;
+  return handler?.released ? null : handler;
 }
 
 const drawPrevious = (state: RadioPlayerState, model: RadioPlayerModel) => skipHandler(state, model, 'first');

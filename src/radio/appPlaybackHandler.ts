@@ -14,4 +14,6 @@ export abstract class AppPlaybackHandler extends BaseAudioHandler<TrackItem> {
   abstract readonly positionStream: LatestValue<number> | null;
   /** The handler's player, which a page pauses directly. */
   abstract readonly audioPlayer: AudioPlayer<TrackItem>;
+  /** After "dispose" its player takes no commands, so nobody may ask the handler for anything. */
+  abstract readonly released: boolean;
 }

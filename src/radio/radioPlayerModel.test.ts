@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlatformAudioError } from '../platform/audio/audioPlayer';
 import type { AudioHandler } from '../platform/backgroundAudio/backgroundAudio';
 import { SocketError } from '../platform/network/socketError';
 import type { FakeAudioPlayer } from '../platform/testing/fakeAudioPlayer';
@@ -16,7 +17,7 @@ import {
 } from './radioPlayerModel';
 import type { RadioPlayerState } from './radioPlayerState';
 import { PLAYLIST_ERROR } from './stationPlaybackHandler';
-import type { TrackItem } from './trackItem';
+import { TrackItem } from './trackItem';
 
 const ROCK = '/radioplayer_1635200557_0e842b0017';
 const JAZZ = '/radioplayer_1635200558_aa842b0017';
@@ -233,7 +234,8 @@ describe('starting playback', () => {
 
     await play(model);
 
-    expect(requests).toEqual(['stop', 'customAction dispose', 'stop']);
+    // Released, it is not asked again: its player would refuse every command.
+    expect(requests).toEqual(['stop', 'customAction dispose']);
     expect(oldPlayer.disposed).toBe(true);
     expect(holder.handler).not.toBe(oldHandler);
     expect(activePlayer.state.activeRoute).toBe(ROCK);
@@ -256,7 +258,7 @@ describe('starting playback', () => {
     expect(holder.handler).not.toBe(rockHandler);
   });
 
-  it("shows an error when the service cannot start, and keeps the error for the model's life", async () => {
+  it('shows an error when the service cannot start, until a later start plays', async () => {
     const { model, states } = await page(ROCK);
     fake.backgroundAudio.initError = new Error('no audio focus');
 
@@ -268,8 +270,11 @@ describe('starting playback', () => {
 
     const failedAt = states.length;
     await play(model);
-    expect(states.length).toBeGreaterThan(failedAt);
-    expect(states.slice(failedAt).every((state) => state.status === ActivePlayerStatus.error)).toBe(true);
+    const later = states.slice(failedAt);
+    const playsAt = later.findIndex((state) => state.playing && state.processingState === 'ready');
+    expect(playsAt).toBeGreaterThan(0);
+    expect(later.slice(0, playsAt).every((state) => state.status === ActivePlayerStatus.error)).toBe(true);
+    expect(later.slice(playsAt).every((state) => state.status === ActivePlayerStatus.initial)).toBe(true);
   });
 
   it("shows the handler's error for a track id that is no URI and tells the handler, without crashing", async () => {
@@ -285,6 +290,80 @@ describe('starting playback', () => {
     handler.errorStream.next(PLAYLIST_ERROR);
     await settle();
     expect(requests).toEqual(['customAction handleError']);
+  });
+});
+
+describe('starting again', () => {
+  /** Plays, then puts playback into the state a case starts again from. */
+  const cases: ReadonlyArray<{ name: string; before: (model: RadioPlayerModel) => Promise<void> }> = [
+    { name: 'after a stop from the notification', before: () => fake.backgroundAudio.handler!.stop() },
+    {
+      name: 'after the only stream failed while playing',
+      before: async () => latestPlayer().emitPlatformError('ended', 'The live stream ended'),
+    },
+    {
+      name: 'after every retry of the playlist failed',
+      before: async (model) => {
+        await fake.backgroundAudio.handler!.stop();
+        fake.audioPlayers.setUp = (player) =>
+          player.loadResults.push(...[0, 1].map(() => new PlatformAudioError('network', 'refused')));
+        await play(model);
+        fake.audioPlayers.setUp = null;
+        expect(model.state).toMatchObject({
+          playing: false,
+          processingState: 'idle',
+          status: ActivePlayerStatus.error,
+          message: PLAYLIST_ERROR,
+        });
+      },
+    },
+    {
+      name: 'after a start whose service failed, once the held handler was released',
+      before: async (model) => {
+        await fake.backgroundAudio.handler!.stop();
+        fake.backgroundAudio.initError = new Error('no audio focus');
+        await play(model);
+        expect(holder.handler!.released).toBe(true);
+      },
+    },
+    {
+      name: 'on a second tap while the stream still loads',
+      before: async (model) => {
+        await fake.backgroundAudio.handler!.stop();
+        fake.audioPlayers.setUp = (player) => (player.loadDelayMs = 1000);
+        const first = model.playFromControls(ROCK, model.state.tracks);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(model.state).toMatchObject({ isActivePlayer: true, playing: true });
+        expect(model.state.processingState).not.toBe('ready');
+        fake.audioPlayers.setUp = null;
+        void first;
+      },
+    },
+  ];
+
+  it.each(cases)('works $name; the holder holds the handler the service serves', async ({ before }) => {
+    const { model } = await page(ROCK, links(1));
+    await play(model);
+    await before(model);
+    await settle();
+
+    await play(model);
+
+    const served = fake.backgroundAudio.handler!;
+    expect(holder.handler).toBe(served);
+    expect(holder.handler!.released).toBe(false);
+    expect(latestPlayer().playingStream.value).toBe(true);
+    expect(model.state).toMatchObject({
+      isActivePlayer: true,
+      playing: true,
+      processingState: 'ready',
+      status: ActivePlayerStatus.initial,
+    });
+    expect(activePlayer.state.activeRoute).toBe(ROCK);
+    // Every handler before it was stopped or released, and none was asked anything afterwards.
+    const earlier = fake.audioPlayers.created.slice(0, -1);
+    expect(earlier.every((player) => player.disposed || !player.playingStream.value)).toBe(true);
+    expect(fake.printed.filter((line) => /disposed/.test(line))).toEqual([]);
   });
 });
 
@@ -412,6 +491,30 @@ describe('following the held handler', () => {
     expect(model.state.currentItem?.id).toBe('http://radio.test:8000/s2');
     expect(model.state.currentItem).not.toBe(failed);
     expect(model.state.currentIndex).toBe(1);
+  });
+
+  it.each([
+    { change: 'a stream failed while playing', act: () => latestPlayer().emitPlatformError() },
+    {
+      change: 'an item was added to the queue',
+      act: () =>
+        holder.handler!.addQueueItem(new TrackItem({ id: 'http://radio.test:8000/s9', title: 's9' })),
+    },
+  ])('finds the current item of every later snapshot after $change', async ({ act }) => {
+    const { model } = await page(ROCK);
+    await play(model);
+    // With artwork, every new sequence brings copies of the tracks.
+    expect(holder.handler!.mediaItem.value?.artUri).not.toBeNull();
+
+    await act();
+    await settle();
+    latestPlayer().emitPlaybackEvent({ processingState: 'buffering' });
+    await settle();
+
+    const handler = holder.handler!;
+    expect(handler.queue.value).toContain(handler.mediaItem.value);
+    expect(model.state.processingState).toBe('buffering');
+    expect(model.state.currentItem?.id).toBe(handler.mediaItem.value?.id);
   });
 
   it('does nothing without a held handler', async () => {

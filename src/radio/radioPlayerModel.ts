@@ -64,6 +64,8 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
   #snapshotSubscription: Subscription | null = null;
   #playingSubscription: Subscription | null = null;
   #errorSubscription: Subscription | null = null;
+  /** The start under way: a second one waits for it, so each retires the handler the one before made. */
+  #starting: Promise<void> = Promise.resolve();
 
   constructor(options: RadioPlayerModelOptions) {
     super(RadioPlayerState.initial());
@@ -82,8 +84,10 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
     return this.#holder;
   }
 
+  /** The held handler to ask; none once it was released (a start that failed after retiring it). */
   get #handler(): AppPlaybackHandler | null {
-    return this.#holder?.handler ?? null;
+    const handler = this.#holder?.handler ?? null;
+    return handler?.released ? null : handler;
   }
 
   /** The held handler to subscribe to; none once closed, so a start that ends late leaves nothing behind. */
@@ -148,7 +152,9 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
         playable: true,
       }),
     });
-    await this.initPlaybackHandler(routeName, index, tracks);
+    const start = this.#starting.then(() => this.initPlaybackHandler(routeName, index, tracks));
+    this.#starting = start.catch(() => {});
+    await start;
   }
 
   async initPlaybackHandler(routeName: string, index: number, tracks: readonly TrackItem[]): Promise<void> {
@@ -179,11 +185,14 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
     );
   }
 
-  /** Puts the new handler in the app-wide holder after stopping the one there; false when that stop failed. */
+  /**
+   * Puts the new handler in the app-wide holder after stopping the one there; false when that stop
+   * failed. A handler already released (the one this model just retired) is not asked again.
+   */
   async replacePlaybackHandler(handler: AppPlaybackHandler): Promise<boolean> {
     this.#holder = this.#takeHolder();
     const previous = this.#holder.handler;
-    if (previous) {
+    if (previous && !previous.released) {
       try {
         await previous.stop();
       } catch {
@@ -315,7 +324,7 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
   /** Stops and releases the handler this model held; false when either request failed. */
   async #retireHeldHandler(): Promise<boolean> {
     const held = this.#holder?.handler;
-    if (!held) return true;
+    if (!held || held.released) return true;
     try {
       await held.stop();
       await held.customAction('dispose');
@@ -332,9 +341,16 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
     this.#errorSubscription = handler.errorStream.subscribe((message) => void this.onHandlerError(message));
   }
 
-  /** Late answers of a closed page's work are dropped. */
+  /**
+   * Late answers of a closed page's work are dropped. A stream that plays ends an error status, which
+   * would otherwise bring its old message back with every later state.
+   */
   #update(changes: StateChanges): void {
-    if (!this.isClosed) this.emit(this.state.copyWith(changes));
+    if (this.isClosed) return;
+    const next = this.state.copyWith(changes);
+    const recovered =
+      next.status === ActivePlayerStatus.error && next.playing && next.processingState === 'ready';
+    this.emit(recovered ? next.copyWith({ status: ActivePlayerStatus.initial }) : next);
   }
 }
 

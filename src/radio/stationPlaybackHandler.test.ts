@@ -91,12 +91,28 @@ describe('loading the playlist', () => {
       index: 0,
       failedLoads: 7,
       tried: [0, 0, 1, 2, 3, 4, 5],
+      gaveUp: true,
     },
-    { name: 'two streams, none loadable', count: 2, index: 0, failedLoads: 3, tried: [0, 0, 1] },
-    { name: 'start at entry 3, which does not load', count: 5, index: 3, failedLoads: 1, tried: [3, 0] },
-    { name: 'a stream that loads at once', count: 3, index: 1, failedLoads: 0, tried: [1] },
-  ])('$name: tries entries $tried', async ({ count, index, failedLoads, tried }) => {
-    const { player, errors } = start(tracks(count), { index, failedLoads, loadDelayMs: 500 });
+    {
+      name: 'two streams, none loadable',
+      count: 2,
+      index: 0,
+      failedLoads: 3,
+      tried: [0, 0, 1],
+      gaveUp: true,
+    },
+    {
+      name: 'start at entry 3, which does not load',
+      count: 5,
+      index: 3,
+      failedLoads: 1,
+      tried: [3, 0],
+      gaveUp: false,
+    },
+    { name: 'a stream that loads at once', count: 3, index: 1, failedLoads: 0, tried: [1], gaveUp: false },
+  ])('$name: tries entries $tried', async ({ count, index, failedLoads, tried, gaveUp }) => {
+    const { handler, player, errors } = start(tracks(count), { index, failedLoads, loadDelayMs: 500 });
+    void handler.play();
     await settle();
 
     const starts = player
@@ -106,17 +122,23 @@ describe('loading the playlist', () => {
     expect(
       player.callsOf('setAudioSource').every(([playlist]) => (playlist as unknown[]).length === count),
     ).toBe(true);
-    expect(errors).toEqual([]);
+    // Given up: stopped, so neither the notification nor the page reads as playing, and the page is told.
+    expect(errors).toEqual(gaveUp ? [PLAYLIST_ERROR] : []);
+    expect(handler.playbackState.value).toMatchObject(
+      gaveUp ? { playing: false, processingState: 'idle' } : { playing: true, processingState: 'ready' },
+    );
+    expect(player.callsOf('stop')).toHaveLength(gaveUp ? 1 : 0);
   });
 
-  it('answers requests while the playlist is still loading, and follows the player once it has loaded', async () => {
+  it('answers requests while the playlist is still loading, shows the load, and follows the player once it has loaded', async () => {
     const list = tracks(2);
     const { handler, player } = start(list, { loadDelayMs: 1000 });
     expect(handler.queue.value).toBe(list);
 
     await handler.play();
     expect(player.callsOf('play')).toHaveLength(1);
-    expect(handler.playbackState.value.playing).toBe(false);
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'loading' });
+    expect(handler.mediaItem.value).toBeNull();
 
     await vi.advanceTimersByTimeAsync(1000);
     expect(handler.playbackState.value).toMatchObject({
@@ -339,9 +361,13 @@ describe('requests', () => {
     const { handler, player } = start(tracks(2), { loadDelayMs: 1000 });
     await handler.customAction('dispose');
     await settle();
+    const released = handler.playbackState.value;
+    expect(released.processingState).toBe('idle');
+    expect(player.callsOf('setAudioSource')).toHaveLength(1);
+
     player.emitPlaybackEvent({ processingState: 'ready' });
-    expect(handler.playbackState.value.processingState).toBe('idle');
-    expect(handler.playbackState.value.controls).toEqual([]);
+    expect(handler.playbackState.value).toBe(released);
+    expect(handler.mediaItem.value).toBeNull();
   });
 
   it.each([

@@ -106,15 +106,20 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
     void this.setUpHandler();
   }
 
+  get released(): boolean {
+    return this.#released;
+  }
+
   async setUpHandler(): Promise<void> {
     this.queue.next(this.#tracks);
-    await this.setPlaylistSource();
-    // Released while the playlist loaded: nothing is left to follow.
-    if (this.#released) return;
     const player = this.audioPlayer;
+    // The notification and the page see the load, and its end when every try has failed.
     this.#playbackEventSubscription = player.playbackEventStream.values.subscribe((event) =>
       this.broadcastPlaybackState(event),
     );
+    await this.setPlaylistSource();
+    // Released while the playlist loaded: nothing is left to follow.
+    if (this.#released) return;
     this.#currentIndexSubscription = player.currentIndexStream.subscribe((index) =>
       this.onCurrentIndex(index),
     );
@@ -135,22 +140,33 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
         initialIndex: this.#initialIndex,
         initialPositionMs: 0,
       });
-      await loading.catch(() => this.retryPlaylistFromStart());
+      const loaded = await loading.then(
+        () => true,
+        () => this.retryPlaylistFromStart(),
+      );
+      if (!loaded && !this.#released) await this.#giveUp();
     } catch {
       this.errorStream.next(PLAYLIST_ERROR);
     }
   }
 
-  /** Tries the same playlist from entry 0 onwards, at most six times; gives up silently. */
-  async retryPlaylistFromStart(): Promise<void> {
+  /** Tries the same playlist from entry 0 onwards, at most six times; true once a try loaded. */
+  async retryPlaylistFromStart(): Promise<boolean> {
     for (let i = 0; i < this.#playlist.length && !this.#released; i++) {
       try {
         await this.audioPlayer.setAudioSource([...this.#playlist], { initialIndex: i, initialPositionMs: 0 });
-        return;
+        return true;
       } catch {
-        if (i > LAST_RETRY_TO_GO_ON_FROM) return;
+        if (i > LAST_RETRY_TO_GO_ON_FROM) return false;
       }
     }
+    return false;
+  }
+
+  /** No stream of the station loads: playback stops, so nothing reads as playing, and the page is told. */
+  async #giveUp(): Promise<void> {
+    await this.audioPlayer.stop();
+    this.errorStream.next(PLAYLIST_ERROR);
   }
 
   broadcastPlaybackState(event: PlaybackEvent): void {
@@ -191,12 +207,9 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
     if (!state) return;
     const entries = playingOrder(state);
     if (entries.length === 0) return;
-    const queue = entries.flatMap((entry) => (entry.tag === undefined ? [] : [this.#withArtwork(entry.tag)]));
-    this.queue.next(queue);
-    // The current item must stay the very object of the queue, also when it gained its artwork here.
-    const current = this.mediaItem.value;
-    if (current !== null && !queue.includes(current))
-      this.onCurrentIndex(this.audioPlayer.currentIndexStream.value);
+    this.#publishQueue(
+      entries.flatMap((entry) => (entry.tag === undefined ? [] : [this.#withArtwork(entry.tag)])),
+    );
   }
 
   onIcyMetadata(metadata: IcyMetadata, unescape: HtmlUnescape): void {
@@ -239,7 +252,7 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
     const queue = this.queue.value;
     await this.audioPlayer.removeAudioSourceAt(index);
     this.#playlist.splice(index, 1);
-    this.queue.next(queue.filter((_, i) => i !== index));
+    this.#publishQueue(queue.filter((_, i) => i !== index));
     this.customState.next(TRACK_ERROR_EVENT);
     this.handlePause().catch((failure: unknown) => this.#report(failure));
   }
@@ -326,7 +339,7 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
     const queue = this.queue.value;
     this.#playlist.push(source);
     this.audioPlayer.addAudioSource(source).catch((error: unknown) => this.#report(error));
-    this.queue.next([...queue, item]);
+    this.#publishQueue([...queue, item]);
   }
 
   async handleRemoveItemAt(index: number): Promise<void> {
@@ -334,7 +347,7 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
     if (index < 0 || index >= queue.length) return;
     this.#playlist.splice(index, 1);
     this.audioPlayer.removeAudioSourceAt(index).catch((error: unknown) => this.#report(error));
-    this.queue.next(queue.filter((_, i) => i !== index));
+    this.#publishQueue(queue.filter((_, i) => i !== index));
   }
 
   async handleRepeatMode(mode: RepeatMode): Promise<void> {
@@ -411,6 +424,18 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
   #inPlayingOrder(index: number): number | null {
     if (!this.audioPlayer.shuffleModeEnabledStream.value) return index;
     return this.audioPlayer.shuffleIndicesStream.value[index] ?? null;
+  }
+
+  /**
+   * Publishes a queue whose items may be other objects than before (copies with artwork, or the
+   * queue as it was before the player reported a change): the current item becomes the very object
+   * of the new queue at the player's index, since the page finds it there by identity.
+   */
+  #publishQueue(queue: readonly TrackItem[]): void {
+    this.queue.next(queue);
+    const current = this.mediaItem.value;
+    if (current !== null && !queue.includes(current))
+      this.onCurrentIndex(this.audioPlayer.currentIndexStream.value);
   }
 
   /** Queue first, then the current item, so the page finds the new item in the queue. */

@@ -21,6 +21,7 @@ interface Route {
 
 interface RouteEvents {
   buffering(): void;
+  data(): void;
   playing(): void;
   icy(metadata: IcyMetadata): void;
   failure(error: PlatformAudioError): void;
@@ -136,6 +137,7 @@ function libraryRun(
       phase = 'answered';
       if (!run.over) report.buffering();
     },
+    onStream: () => !run.over && report.data(),
     onPlay: () => {
       if (run.over) return;
       phase = 'playing';
@@ -205,12 +207,16 @@ function elementRun(audio: HTMLAudioElement, route: Route, report: RouteEvents):
   const listeners: Record<string, () => void> = {
     // The element reports playing before any sound; its clock moving is the sign.
     timeupdate: () => {
-      if (run.over || started || audio.currentTime <= 0) return;
+      if (run.over || audio.currentTime <= 0) return;
+      report.data();
+      if (started) return;
       started = true;
       report.playing();
     },
     playing: () => !run.over && started && report.playing(),
     waiting: () => !run.over && report.buffering(),
+    // The element tells of its download only roughly: its progress, and its clock moving on.
+    progress: () => !run.over && report.data(),
     error: () => run.end() && report.failure(elementFailure(audio.error)),
     ended: () => run.end() && report.failure(ended()),
     // An ending stream pauses the element just before it reports the end.
@@ -308,6 +314,7 @@ class RoutedSession implements StreamSession {
     const events = this.#events;
     const report: RouteEvents = {
       buffering: () => events.onBuffering(),
+      data: () => events.onData(),
       playing: () => {
         this.#started = true;
         events.onPlaying();

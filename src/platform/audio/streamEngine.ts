@@ -7,6 +7,8 @@ import type { IcyMetadata, PlatformAudioError } from './audioPlayer';
 export interface StreamSessionEvents {
   /** The stream answered, or playback waits for more of it. */
   onBuffering(): void;
+  /** Bytes of the stream came in; a stream that answered and then sends nothing has stalled. */
+  onData(): void;
   /** Audio is being played. */
   onPlaying(): void;
   onIcyMetadata(metadata: IcyMetadata): void;

@@ -374,6 +374,6 @@ describe('disposing', () => {
 
     expect(session.stopped).toBe(true);
     expect(fake.released()).toBe(1);
-    expect(() => player.play()).toThrow(/disposed/);
+    await expect(player.play()).rejects.toThrow(/disposed/);
   });
 });

@@ -18,6 +18,7 @@ import { relayAvailable, type Fetcher } from './relayProbe';
 import type { StreamEngine, StreamOutput, StreamSession, StreamSessionEvents } from './streamEngine';
 
 const defaultLoadTimeoutMs = 20_000;
+const defaultStallTimeoutMs = 10_000;
 
 export interface WebAudioPlayerOptions {
   readonly random: RandomSource;
@@ -25,6 +26,8 @@ export interface WebAudioPlayerOptions {
   readonly loadEngine: () => Promise<StreamEngine>;
   /** How long a stream may take from the request to its first audio. */
   readonly loadTimeoutMs?: number;
+  /** How long a stream that has answered may send nothing before it counts as broken off. */
+  readonly stallTimeoutMs?: number;
 }
 
 /** One try at playing the current entry, from the request until it fails or is ended. */
@@ -35,6 +38,8 @@ interface Attempt {
   /** The answer of the `setAudioSource` that asked for it, until its first audio. */
   answer: { resolve: () => void; reject: (error: unknown) => void } | null;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** Runs out when the answered stream sends nothing for the stall time. */
+  stallTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
 class WebAudioPlayer<T> implements AudioPlayer<T> {
@@ -78,7 +83,10 @@ class WebAudioPlayer<T> implements AudioPlayer<T> {
     return this.#relative(-1) !== null;
   }
 
-  setAudioSource(playlist: readonly UriAudioSource<T>[], options: AudioSourceOptions = {}): Promise<void> {
+  async setAudioSource(
+    playlist: readonly UriAudioSource<T>[],
+    options: AudioSourceOptions = {},
+  ): Promise<void> {
     this.#checkAlive();
     this.#playlist = [...playlist];
     this.shuffleIndicesStream.next(this.#drawShuffle(playlist.length));
@@ -86,7 +94,7 @@ class WebAudioPlayer<T> implements AudioPlayer<T> {
       this.#moveTo(null);
       void this.#endAttempt();
       this.#setProcessing('idle');
-      return Promise.resolve();
+      return;
     }
     const index = Math.min(Math.max(options.initialIndex ?? 0, 0), playlist.length - 1);
     this.#moveTo(index);
@@ -124,7 +132,7 @@ class WebAudioPlayer<T> implements AudioPlayer<T> {
     this.#publishEvent();
   }
 
-  play(): Promise<void> {
+  async play(): Promise<void> {
     this.#checkAlive();
     const ended = new Promise<void>((resolve) => this.#playEnds.push(resolve));
     this.playingStream.next(true);
@@ -245,7 +253,14 @@ class WebAudioPlayer<T> implements AudioPlayer<T> {
 
   #startAttempt(index: number, answer: Attempt['answer']): void {
     void this.#endAttempt();
-    const attempt: Attempt = { index, session: null, started: false, answer, timer: undefined };
+    const attempt: Attempt = {
+      index,
+      session: null,
+      started: false,
+      answer,
+      timer: undefined,
+      stallTimer: undefined,
+    };
     this.#attempt = attempt;
     attempt.timer = setTimeout(
       () => this.#fail(attempt, new PlatformAudioError('timeout', 'The stream did not start in time')),
@@ -275,7 +290,13 @@ class WebAudioPlayer<T> implements AudioPlayer<T> {
   #eventsOf(attempt: Attempt): StreamSessionEvents {
     const live = () => this.#attempt === attempt;
     return {
-      onBuffering: () => live() && this.#setProcessing('buffering'),
+      onBuffering: () => {
+        if (!live()) return;
+        // From the answer on, the stream must keep sending.
+        if (attempt.stallTimer === undefined) this.#watchForStall(attempt);
+        this.#setProcessing('buffering');
+      },
+      onData: () => live() && this.#watchForStall(attempt),
       onPlaying: () => live() && this.#onPlaying(attempt),
       onIcyMetadata: (metadata) => {
         if (!live()) return;
@@ -285,6 +306,14 @@ class WebAudioPlayer<T> implements AudioPlayer<T> {
       onFailure: (error) => this.#fail(attempt, error),
       onInterrupted: () => live() && this.#onInterrupted(attempt),
     };
+  }
+
+  #watchForStall(attempt: Attempt): void {
+    clearTimeout(attempt.stallTimer);
+    attempt.stallTimer = setTimeout(
+      () => this.#fail(attempt, new PlatformAudioError('network', 'The stream stopped sending')),
+      this.#options.stallTimeoutMs ?? defaultStallTimeoutMs,
+    );
   }
 
   #onPlaying(attempt: Attempt): void {
@@ -325,6 +354,7 @@ class WebAudioPlayer<T> implements AudioPlayer<T> {
     if (!attempt) return Promise.resolve();
     this.#attempt = null;
     clearTimeout(attempt.timer);
+    clearTimeout(attempt.stallTimer);
     attempt.answer?.reject(new Error('A later command interrupted the load'));
     attempt.answer = null;
     const stopped = attempt.session?.stop() ?? Promise.resolve();

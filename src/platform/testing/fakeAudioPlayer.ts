@@ -22,6 +22,9 @@ export interface PlayerCall {
 /**
  * An audio player that plays nothing: it keeps a playlist and its flags as a real one would,
  * records every command, and lets a test script loads, playback events, ICY metadata and errors.
+ * It keeps the platform's contract as the web player does (checked by the same contract test): no
+ * command after `dispose`, the current entry moves before its load, and a failing stream turns the
+ * state idle before its error is told.
  */
 export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   readonly calls: PlayerCall[] = [];
@@ -95,8 +98,12 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     this.#publishEvent();
   }
 
-  /** A failure of the stream or the decoder, as the platform reports it. */
+  /**
+   * A stream that fails while playing (it broke off, ended, or stalled), as the platform reports
+   * it: the state is idle first, so whoever handles the error can give the next command.
+   */
   emitPlatformError(code = 'network', message = 'The stream broke off'): void {
+    this.emitPlaybackEvent({ processingState: 'idle' });
     this.playbackEventStream.error(new PlatformAudioError(code, message));
   }
 
@@ -112,23 +119,28 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     options: AudioSourceOptions = {},
   ): Promise<void> {
     this.#record('setAudioSource', [playlist, options]);
+    this.#checkAlive();
     this.#playlist = [...playlist];
-    this.#publishSequence();
-    this.emitPlaybackEvent({ processingState: 'loading' });
+    // The entry to load is current at once, sequence first, as on the web player.
+    const index = playlist.length === 0 ? null : (options.initialIndex ?? 0);
+    this.#publishSequence(index);
+    this.currentIndexStream.next(index);
+    this.emitPlaybackEvent({ processingState: playlist.length === 0 ? 'idle' : 'loading' });
+    if (playlist.length === 0) return;
     await this.#loadTime();
+    this.#checkAlive();
     const failure = this.loadResults.shift() ?? null;
     if (failure) {
       this.emitPlaybackEvent({ processingState: 'idle' });
       throw failure;
     }
     this.positionMs = options.initialPositionMs ?? 0;
-    this.currentIndexStream.next(options.initialIndex ?? 0);
-    this.#publishSequence();
     this.emitPlaybackEvent({ processingState: 'ready' });
   }
 
   async addAudioSource(source: UriAudioSource<T>): Promise<void> {
     this.#record('addAudioSource', [source]);
+    this.#checkAlive();
     this.#playlist.push(source);
     if (this.shuffleIndicesStream.value.length > 0) {
       this.shuffleIndicesStream.next([...this.shuffleIndicesStream.value, this.#playlist.length - 1]);
@@ -138,6 +150,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   async removeAudioSourceAt(index: number): Promise<void> {
     this.#record('removeAudioSourceAt', [index]);
+    this.#checkAlive();
     if (index < 0 || index >= this.#playlist.length) return;
     this.#playlist.splice(index, 1);
     const shuffled = this.shuffleIndicesStream.value;
@@ -157,8 +170,9 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     this.#publishEvent();
   }
 
-  play(): Promise<void> {
+  async play(): Promise<void> {
     this.#record('play', []);
+    this.#checkAlive();
     this.playingStream.next(true);
     this.#publishEvent();
     return new Promise((resolve) => {
@@ -169,17 +183,20 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   async pause(): Promise<void> {
     this.#record('pause', []);
+    this.#checkAlive();
     this.#stopPlaying();
   }
 
   async stop(): Promise<void> {
     this.#record('stop', []);
+    this.#checkAlive();
     this.#processingState = 'idle';
     this.#stopPlaying();
   }
 
   async seek(positionMs: number, options: { readonly index?: number } = {}): Promise<void> {
     this.#record('seek', [positionMs, options]);
+    this.#checkAlive();
     this.positionMs = positionMs;
     if (options.index !== undefined) {
       this.currentIndexStream.next(options.index);
@@ -190,16 +207,19 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   async seekToNext(): Promise<void> {
     this.#record('seekToNext', []);
+    this.#checkAlive();
     this.#seekRelative(1);
   }
 
   async seekToPrevious(): Promise<void> {
     this.#record('seekToPrevious', []);
+    this.#checkAlive();
     this.#seekRelative(-1);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.#record('setLoopMode', [mode]);
+    this.#checkAlive();
     this.loopModeStream.next(mode);
     this.#publishSequence();
     this.#publishEvent();
@@ -207,6 +227,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.#record('setShuffleModeEnabled', [enabled]);
+    this.#checkAlive();
     this.shuffleModeEnabledStream.next(enabled);
     this.#publishSequence();
     this.#publishEvent();
@@ -214,6 +235,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   async shuffle(): Promise<void> {
     this.#record('shuffle', []);
+    this.#checkAlive();
     const drawn = this.shuffleOrders.shift() ?? this.#playlist.map((_, i) => i).reverse();
     this.shuffleIndicesStream.next(drawn);
     this.#publishSequence();
@@ -221,12 +243,14 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   async setSpeed(speed: number): Promise<void> {
     this.#record('setSpeed', [speed]);
+    this.#checkAlive();
     this.speedStream.next(speed);
     this.#publishEvent();
   }
 
   async dispose(): Promise<void> {
     this.#record('dispose', []);
+    if (this.disposed) return;
     this.disposed = true;
     this.#processingState = 'idle';
     this.#stopPlaying();
@@ -234,6 +258,10 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 
   #record(method: string, args: readonly unknown[]): void {
     this.calls.push({ method, args });
+  }
+
+  #checkAlive(): void {
+    if (this.disposed) throw new Error('The audio player was disposed');
   }
 
   #loadTime(): Promise<void> {
