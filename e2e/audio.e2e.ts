@@ -34,16 +34,19 @@ async function startStation(app: App, mount: string): Promise<void> {
   await app.page.evaluate((name) => window.playbackTestApi!.startStation(name), mount);
 }
 
-/** Waits a while and returns what the app shows as the stream title meanwhile, if anything. */
-async function titlesShownWithin(app: App, ms: number): Promise<Set<string | null>> {
+/**
+ * What the app shows as the stream title, if anything, until `audioMs` of the stream have played:
+ * a stream with titles sends its first one within a second of audio.
+ */
+async function titlesShownUntil(app: App, audioMs: number): Promise<Set<string | null>> {
   const shown = new Set<string | null>();
-  for (const end = Date.now() + ms; Date.now() < end;) {
+  for (;;) {
     const snapshot = await app.page.evaluate(() => window.playbackTestApi!.snapshot());
     shown.add(snapshot.displaySubtitle);
     shown.add(snapshot.icyTitle);
+    if (snapshot.positionMs >= audioMs) return shown;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  return shown;
 }
 
 beforeAll(async () => {
@@ -80,15 +83,23 @@ describe('the web audio player with Icecast, through the relay', () => {
     },
   );
 
-  test('a stream that is not there fails each load of the playlist with a platform error', async ({
+  test('a stream that is not there fails each load of the playlist with a platform error, then stops', async ({
     app,
   }) => {
     await startStation(app, '/missing.mp3');
     // The relay answers 502 for the missing mount; one entry means the first try and one retry.
     const failed = await waitForPlayback(app, (s) => s.loads.length === 2);
     expect(failed.loads).toEqual(['http', 'http']);
-    const settled = await waitForPlayback(app, (s) => s.processingState === 'idle');
-    expect(settled).toMatchObject({ positionMs: 0, errors: [], displaySubtitle: null, message: null });
+    // Given up: stopped, and the page is told.
+    const settled = await waitForPlayback(app, (s) => s.message !== null);
+    expect(settled).toMatchObject({
+      processingState: 'idle',
+      playing: false,
+      positionMs: 0,
+      errors: [],
+      displaySubtitle: null,
+      message: 'Player Error',
+    });
   });
 
   test('a stream whose source goes away reaches the handler as a platform error', async ({ app }) => {
@@ -113,7 +124,7 @@ describe('the web audio player off the beaten path', () => {
       await waitForPlaybackApi(app);
       await app.page.evaluate((url) => window.playbackTestApi!.startStreams([url]), plain.url);
       await waitForPlayback(app, (s) => isPlaying(s));
-      expect(await titlesShownWithin(app, 3000)).toEqual(new Set([null]));
+      expect(await titlesShownUntil(app, 3000)).toEqual(new Set([null]));
     } finally {
       await app.close();
       await server.close();
@@ -155,7 +166,7 @@ describe('the web audio player off the beaten path', () => {
       // A bare element on Icecast's small burst takes seconds before it plays.
       const playing = await waitForPlayback(app, (s) => isPlaying(s), 25_000);
       expect(playing.loads).toEqual(['ok']);
-      expect(await titlesShownWithin(app, 3000)).toEqual(new Set([null]));
+      expect(await titlesShownUntil(app, 3000)).toEqual(new Set([null]));
     } finally {
       await app.close();
       await server.close();

@@ -13,6 +13,10 @@ declare module 'vitest' {
     streamPort: number;
     /** Port of the app-builder service that the build reports to (http://127.0.0.1:<port>). */
     servicePort: number;
+    /** Port of a station that nothing listens on: every connection is refused. */
+    refusedPort: number;
+    /** Port of a station that a test may hold open without ever answering. */
+    silentPort: number;
   }
 }
 
@@ -40,12 +44,21 @@ async function pickFreePorts(count: number): Promise<number[]> {
   return ports;
 }
 
-function buildFixtureApp(origins: { stream: string; service: string }): Promise<void> {
+interface FixtureOrigins {
+  stream: string;
+  service: string;
+  refused: string;
+  silent: string;
+}
+
+function buildFixtureApp(origins: FixtureOrigins): Promise<void> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     APP_CONFIG: 'e2e',
     VITE_E2E_STREAM_ORIGIN: origins.stream,
     VITE_E2E_SERVICE_ORIGIN: origins.service,
+    VITE_E2E_REFUSED_ORIGIN: origins.refused,
+    VITE_E2E_SILENT_ORIGIN: origins.silent,
   };
   // Vitest sets NODE_ENV=test, which would make Vite bundle React's development build.
   delete env.NODE_ENV;
@@ -69,13 +82,18 @@ function buildFixtureApp(origins: { stream: string; service: string }): Promise<
 export default async function setup(project: TestProject): Promise<void> {
   // Screenshots left in the folder are then this run's failures only.
   rmSync(screenshotsDir, { recursive: true, force: true });
-  const [streamPort, servicePort] = await pickFreePorts(2);
+  const [streamPort, servicePort, refusedPort, silentPort] = await pickFreePorts(4);
+  const origin = (port: number) => `http://127.0.0.1:${port}`;
   const started = Date.now();
   await buildFixtureApp({
-    stream: `http://127.0.0.1:${streamPort}`,
-    service: `http://127.0.0.1:${servicePort}`,
+    stream: origin(streamPort),
+    service: origin(servicePort),
+    refused: origin(refusedPort),
+    silent: origin(silentPort),
   });
   console.log(`e2e: built the fixture app in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   project.provide('streamPort', streamPort);
   project.provide('servicePort', servicePort);
+  project.provide('refusedPort', refusedPort);
+  project.provide('silentPort', silentPort);
 }

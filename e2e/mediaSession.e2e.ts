@@ -4,16 +4,10 @@ import { afterAll, beforeAll, describe, inject } from 'vitest';
 import type { App } from './harness/app';
 import { startIcecast, type RunningIcecast } from './harness/icecast';
 import type { IcecastSource } from './harness/icecastSource';
+import { press, recordActionHandlers } from './harness/mediaSessionActions';
 import { isPlaying, snapshotOf, waitForPlayback, waitForPlaybackApi } from './harness/playback';
 import { expect, test } from './harness/test';
 import { testAac, testMp3 } from './harness/testMedia';
-
-declare global {
-  interface Window {
-    /** The action handlers the page set, as the browser's media controls would call them. */
-    mediaSessionActions?: Map<string, MediaSessionActionHandler>;
-  }
-}
 
 interface MediaSessionView {
   title: string | null;
@@ -25,18 +19,6 @@ interface MediaSessionView {
 
 let icecast: RunningIcecast;
 const sources: IcecastSource[] = [];
-
-/** Runs before the app: keeps every action handler the page sets, so a test can press it. */
-function recordActionHandlers(): void {
-  const actions = new Map<string, MediaSessionActionHandler>();
-  window.mediaSessionActions = actions;
-  const setActionHandler = MediaSession.prototype.setActionHandler;
-  MediaSession.prototype.setActionHandler = function (action, handler) {
-    if (handler) actions.set(action, handler);
-    else actions.delete(action);
-    setActionHandler.call(this, action, handler);
-  };
-}
 
 async function openRecording(
   openApp: (options?: { beforeOpen?: (app: App) => Promise<void> }) => Promise<App>,
@@ -77,15 +59,6 @@ async function waitForMediaSession(
     view = await mediaSessionOf(app);
   }
   return view;
-}
-
-/** Presses a media-session button as the system's media controls do. */
-function press(app: App, action: MediaSessionAction): Promise<void> {
-  return app.page.evaluate((name) => {
-    const handler = window.mediaSessionActions!.get(name);
-    if (!handler) throw new Error(`No handler for ${name}`);
-    handler({ action: name });
-  }, action);
 }
 
 beforeAll(async () => {

@@ -1,12 +1,19 @@
 // A station's page in Chromium, playing from a real Icecast through the app server's relay.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject } from 'vitest';
 import type { App } from './harness/app';
 import { startIcecast, type RunningIcecast } from './harness/icecast';
 import type { IcecastSource } from './harness/icecastSource';
-import { repoRoot } from './harness/paths';
+import {
+  audioClock,
+  backToDashboard,
+  controlsOf,
+  expectAudioRunning,
+  linesOf,
+  openStation,
+  openWatchedApp,
+  watchMediaElements,
+} from './harness/radioPage';
 import { expect, test } from './harness/test';
 import { testAac, testMp3 } from './harness/testMedia';
 import { stations } from './fixture/generated';
@@ -15,8 +22,6 @@ import { stations } from './fixture/generated';
 const mp3Station = 0;
 const aacStation = 1;
 const missingStation = 2;
-
-const looksDir = path.join(repoRoot, '.e2e-tmp/looks');
 
 let icecast: RunningIcecast;
 const sources: IcecastSource[] = [];
@@ -31,85 +36,6 @@ afterAll(async () => {
   for (const source of sources) await source.stop();
   await icecast?.stop();
 });
-
-/**
- * Runs in the page before its scripts: keeps every media element that is asked to play, so a
- * test can tell whether audio really runs.
- */
-function watchMediaElements() {
-  const played: HTMLMediaElement[] = [];
-  Object.assign(globalThis, { playedMedia: played });
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!played.includes(this)) played.push(this);
-    return play.call(this);
-  };
-}
-
-/** Seconds of audio the playing media elements have played, summed; 0 when none plays. */
-function audioClock(app: App): Promise<number> {
-  return app.page.evaluate(() =>
-    (globalThis as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia
-      .filter((media) => !media.paused)
-      .reduce((sum, media) => sum + media.currentTime, 0),
-  );
-}
-
-/** Audio runs: the clock of a playing media element moves on. */
-async function expectAudioRunning(app: App): Promise<void> {
-  await expect.poll(() => audioClock(app), { timeout: 15_000 }).toBeGreaterThan(0.5);
-  const before = await audioClock(app);
-  await expect.poll(() => audioClock(app), { timeout: 5_000 }).toBeGreaterThan(before + 0.3);
-}
-
-async function openWatchedApp(
-  openApp: (options: { beforeOpen: (app: App) => Promise<void> }) => Promise<App>,
-): Promise<App> {
-  return openApp({
-    beforeOpen: async (app) => {
-      await app.page.addInitScript(watchMediaElements);
-    },
-  });
-}
-
-/** Taps the station's tile on the dashboard and answers its page once it is drawn. */
-async function openStation(app: App, index: number): Promise<Locator> {
-  const dashboard = app.page.getByLabel('Dashboard page', { exact: true });
-  await dashboard.waitFor({ state: 'visible' });
-  await dashboard.getByRole('button', { name: stations[index]!.title, exact: true }).tap();
-  const page = app.page.getByLabel('Radio page', { exact: true }).filter({ visible: true });
-  await page.waitFor({ state: 'visible' });
-  await page
-    .getByRole('button', { name: 'Play' })
-    .or(page.getByRole('button', { name: 'Pause' }))
-    .waitFor();
-  return page;
-}
-
-async function backToDashboard(app: App): Promise<void> {
-  await app.page.goBack();
-  await app.page.getByLabel('Dashboard page', { exact: true }).waitFor({ state: 'visible' });
-}
-
-function controlsOf(page: Locator) {
-  return {
-    play: page.getByRole('button', { name: 'Play', exact: true }),
-    pause: page.getByRole('button', { name: 'Pause', exact: true }),
-    previous: page.getByRole('button', { name: 'Previous' }),
-    next: page.getByRole('button', { name: 'Next' }),
-    toggle: page.getByRole('button', { name: 'Stream list' }),
-    list: page.getByRole('listbox', { name: 'Streams', includeHidden: true }),
-    spinner: page.getByRole('progressbar', { name: 'Loading the stream' }),
-    nowPlaying: page.getByRole('region', { name: 'Now playing' }),
-    sleepTimer: page.getByRole('button', { name: /^(Sleep timer|.* min : .* sec)$/ }),
-    snackBar: page.getByRole('alert'),
-  };
-}
-
-/** The now-playing lines, in order. */
-function linesOf(page: Locator): Promise<string[]> {
-  return controlsOf(page).nowPlaying.locator('p').allTextContents();
-}
 
 async function listenersOf(mount: string): Promise<number> {
   return icecast.listeners(mount);
@@ -230,7 +156,7 @@ describe('the radio page', () => {
     expect(await listenersOf('/test.aac')).toBe(1);
   });
 
-  test('an unplayable stream is tried again without a snack bar; the ring keeps spinning', async ({
+  test('a stream that is not there: once every try failed, the ring stops, Play shows and the snack bar tells', async ({
     openApp,
   }) => {
     const app = await openWatchedApp(openApp);
@@ -238,10 +164,12 @@ describe('the radio page', () => {
     const controls = controlsOf(page);
     await controls.play.tap();
     await controls.spinner.waitFor({ state: 'visible' });
-    // Long enough for the first load and its retry to fail.
-    await app.page.waitForTimeout(4000);
-    expect(await controls.snackBar.count()).toBe(0);
-    expect(await controls.spinner.isVisible()).toBe(true);
+
+    await controls.snackBar
+      .filter({ hasText: 'An error has occurred while trying to set Audios Source...' })
+      .waitFor({ timeout: 30_000 });
+    await controls.play.waitFor();
+    expect(await controls.spinner.count()).toBe(0);
     expect(await audioClock(app)).toBe(0);
   });
 });
@@ -280,11 +208,14 @@ describe('the sleep timer', () => {
     await app.page.clock.runFor(1000);
     expect(await controls.sleepTimer.textContent()).toBe('0 min : 4 sec');
 
-    // A tap stops the countdown and playback goes on.
+    // A tap stops the countdown and playback goes on. The clock moves a second at a time, with the
+    // stream's bytes in between: ten silent seconds in one jump would be a stalled stream.
     await controls.sleepTimer.tap();
     expect(await controls.sleepTimer.textContent()).toBe('Sleep timer');
-    await app.page.clock.runFor(10_000);
-    await expectAudioRunning(app);
+    for (let second = 0; second < 10; second++) {
+      await app.page.clock.runFor(1000);
+      await expectAudioRunning(app);
+    }
 
     await pickSeconds(app, page, 2);
     await app.page.clock.runFor(2000);
@@ -296,27 +227,62 @@ describe('the sleep timer', () => {
   });
 });
 
-describe('the look of a playing station', () => {
-  test('at a phone’s size, with its title, and with the stream list open', async ({ openApp }) => {
-    await icecast.setTitle('/test.mp3', 'Dave Brubeck Quartet - Take Five');
+describe('the layout of a playing station', () => {
+  /** Where the page's parts are drawn, in CSS pixels. */
+  async function boxesOf(app: App, page: Locator) {
+    const controls = controlsOf(page);
+    const box = async (part: Locator) => {
+      const found = await part.boundingBox();
+      if (!found) throw new Error('A part of the page is not drawn');
+      return { left: found.x, right: found.x + found.width, top: found.y, bottom: found.y + found.height };
+    };
+    // A line's text may run past its box; what shows is the text, or the box where it clips the text.
+    const lines = await controls.nowPlaying.locator('p').evaluateAll((elements) =>
+      elements.map((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        const text = range.getBoundingClientRect();
+        const clips = getComputedStyle(line).overflowX !== 'visible';
+        const shown = clips || text.width === 0 ? line.getBoundingClientRect() : text;
+        return { left: shown.left, right: shown.right, top: shown.top, bottom: shown.bottom };
+      }),
+    );
+    return {
+      viewport: app.page.viewportSize()!,
+      scrollWidth: await app.page.evaluate(() => document.documentElement.scrollWidth),
+      lines,
+      play: await box(controls.pause.or(controls.play)),
+      sleepTimer: await box(controls.sleepTimer),
+    };
+  }
+
+  test.for([
+    { name: 'a short title', title: 'Dave Brubeck Quartet - Take Five' },
+    // A station that cut a full ICY block: thousands of letters without a blank (as many as
+    // Icecast's admin request takes).
+    { name: 'a title of 3000 letters without a blank', title: 'A'.repeat(3000) },
+  ])('keeps the lines and controls inside a phone’s screen with $name', async ({ title }, { openApp }) => {
+    await icecast.setTitle('/test.mp3', title);
     const app = await openWatchedApp(openApp);
     const page = await openStation(app, mp3Station);
     const controls = controlsOf(page);
     await controls.play.tap();
     await controls.spinner.waitFor({ state: 'hidden' });
-    await expect.poll(() => linesOf(page), { timeout: 15_000 }).toContain('Dave Brubeck Quartet - Take Five');
+    await expect.poll(() => linesOf(page), { timeout: 15_000 }).toContain(title);
     await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
 
-    mkdirSync(looksDir, { recursive: true });
-    await app.page.screenshot({ path: path.join(looksDir, 'radio-playing.png') });
-    await controls.toggle.tap();
-    await expect.poll(() => controls.list.evaluate((list) => list.parentElement!.style.height)).toBe('100%');
-    await app.page.screenshot({ path: path.join(looksDir, 'radio-streams-open.png') });
-    await controls.toggle.tap();
-    await controls.list.waitFor({ state: 'hidden' });
-    await controls.sleepTimer.tap();
-    await app.page.getByRole('spinbutton', { name: 'Seconds' }).waitFor({ state: 'visible' });
-    await app.page.waitForTimeout(400);
-    await app.page.screenshot({ path: path.join(looksDir, 'radio-sleep-timer.png') });
+    const boxes = await boxesOf(app, page);
+    const { width, height } = boxes.viewport;
+    expect(boxes.scrollWidth).toBeLessThanOrEqual(width);
+    for (const part of [...boxes.lines, boxes.play, boxes.sleepTimer]) {
+      expect(part.left).toBeGreaterThanOrEqual(0);
+      expect(part.right).toBeLessThanOrEqual(width);
+      expect(part.bottom).toBeLessThanOrEqual(height);
+    }
+    // Line 2 sits below line 1, and the controls below both.
+    const [line1, line2] = boxes.lines;
+    expect(boxes.lines).toHaveLength(2);
+    expect(line2!.top).toBeGreaterThanOrEqual(line1!.bottom);
+    expect(boxes.play.top).toBeGreaterThanOrEqual(line2!.bottom);
   });
 });

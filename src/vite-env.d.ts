@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   // Only the end-to-end build reads these.
   readonly VITE_E2E_STREAM_ORIGIN?: string;
   readonly VITE_E2E_SERVICE_ORIGIN?: string;
+  readonly VITE_E2E_REFUSED_ORIGIN?: string;
+  readonly VITE_E2E_SILENT_ORIGIN?: string;
 }

@@ -15,6 +15,8 @@ export interface IcecastOptions {
   burstSize?: number;
   /** Sent as Access-Control-Allow-Origin on every answer, for pages on another origin. */
   allowOrigin?: string;
+  /** Seconds a source may send nothing before Icecast drops it; 10 when left out. */
+  sourceTimeoutS?: number;
 }
 
 export interface RunningIcecast {
@@ -74,6 +76,7 @@ interface ConfigValues {
   port: number;
   burstSize: number;
   allowOrigin?: string;
+  sourceTimeoutS: number;
   sourcePassword: string;
   adminPassword: string;
   asRoot: boolean;
@@ -96,7 +99,7 @@ function icecastConfig(values: ConfigValues): string {
     <sources>10</sources>
     <burst-on-connect>1</burst-on-connect>
     <burst-size>${values.burstSize}</burst-size>
-    <source-timeout>10</source-timeout>
+    <source-timeout>${values.sourceTimeoutS}</source-timeout>
   </limits>
   <authentication>
     <source-password>${values.sourcePassword}</source-password>
@@ -206,6 +209,7 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Runnin
       port,
       burstSize: options.burstSize ?? defaultBurstSize,
       allowOrigin: options.allowOrigin,
+      sourceTimeoutS: options.sourceTimeoutS ?? 10,
       sourcePassword,
       adminPassword,
       asRoot: process.getuid?.() === 0,

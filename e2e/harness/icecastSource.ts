@@ -18,6 +18,10 @@ export interface IcecastSource {
   readonly closed: Promise<void>;
   /** Drops the connection at once, as a station whose encoder goes away. */
   stop(): Promise<void>;
+  /** Sends nothing more but keeps the connection, as an encoder that hangs. */
+  stall(): void;
+  /** When the last audio went out (ms since the epoch); none before the first. */
+  readonly lastSentAt: number | null;
 }
 
 function sourceRequest({ origin, mount, password, media }: SourceOptions): string {
@@ -75,7 +79,15 @@ export async function connectSource(options: SourceOptions): Promise<IcecastSour
     socket.destroy();
     throw error;
   }
-  const stopPacing = paceLive(frames, (chunk) => socket.write(chunk), options);
+  let lastSentAt: number | null = null;
+  const stopPacing = paceLive(
+    frames,
+    (chunk) => {
+      socket.write(chunk);
+      lastSentAt = Date.now();
+    },
+    options,
+  );
   void closed.then(stopPacing);
   return {
     mount: options.mount,
@@ -83,6 +95,10 @@ export async function connectSource(options: SourceOptions): Promise<IcecastSour
     stop: () => {
       socket.destroy();
       return closed;
+    },
+    stall: stopPacing,
+    get lastSentAt() {
+      return lastSentAt;
     },
   };
 }

@@ -38,6 +38,8 @@ export interface PlaybackSnapshot {
   readonly loads: readonly string[];
   /** The codes of the errors on the player's playback-event stream. */
   readonly errors: readonly string[];
+  /** When each of those errors came (ms since the epoch). */
+  readonly errorTimes: readonly number[];
   /** The model's message, when a model started playback. */
   readonly message: string | null;
 }
@@ -64,6 +66,7 @@ declare global {
 interface PlayerRecord {
   readonly loads: string[];
   readonly errors: string[];
+  readonly errorTimes: number[];
 }
 
 function codeOf(error: unknown): string {
@@ -75,7 +78,7 @@ function recordingPlayers(players: AudioPlayerFactory, records: Map<AudioPlayer<
   return {
     create<T>(): AudioPlayer<T> {
       const player = players.create<T>();
-      const record: PlayerRecord = { loads: [], errors: [] };
+      const record: PlayerRecord = { loads: [], errors: [], errorTimes: [] };
       records.set(player as AudioPlayer<unknown>, record);
       const load = player.setAudioSource.bind(player);
       player.setAudioSource = (playlist, options) => {
@@ -86,7 +89,10 @@ function recordingPlayers(players: AudioPlayerFactory, records: Map<AudioPlayer<
         );
         return loading;
       };
-      player.playbackEventStream.errors.subscribe((error) => record.errors.push(codeOf(error)));
+      player.playbackEventStream.errors.subscribe((error) => {
+        record.errors.push(codeOf(error));
+        record.errorTimes.push(Date.now());
+      });
       return player;
     },
   };
@@ -164,6 +170,7 @@ export function installPlaybackTestApi(): void {
         icyHeaders: icy?.headers ?? null,
         loads: [...(record?.loads ?? [])],
         errors: [...(record?.errors ?? [])],
+        errorTimes: [...(record?.errorTimes ?? [])],
         message: model ? model.state.message.title || null : null,
       };
     },

@@ -18,20 +18,35 @@ function drawNowPlaying(state: RadioPlayerState): readonly [line1: string, line2
   return [title, current?.displaySubtitle ?? '', false];
 }
 
+/** A station's title may be anything, even thousands of letters without a blank: two lines at most. */
+const lineTwoStyle = {
+  marginTop: 0.5,
+  minHeight: '1.5em',
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+} as const;
+
 /** The two centred now-playing lines. */
 export const NowPlayingText = memo(function NowPlayingText() {
   const [line1, line2, isArtist] = useRadioView(nowPlayingTakes, drawNowPlaying);
   countRender('NowPlayingText');
   return (
-    <Box component="section" aria-label="Now playing" sx={{ textAlign: 'center', paddingInline: 2 }}>
-      <Typography variant="h6" component="p">
+    <Box
+      component="section"
+      aria-label="Now playing"
+      sx={{ textAlign: 'center', paddingInline: 2, minWidth: 0, maxWidth: '100%' }}
+    >
+      <Typography variant="h6" component="p" noWrap>
         {line1}
       </Typography>
       <Typography
         variant={isArtist ? 'subtitle1' : 'body2'}
         component="p"
         color={isArtist ? 'textPrimary' : 'textSecondary'}
-        sx={{ marginTop: 0.5, minHeight: '1.5em' }}
+        sx={lineTwoStyle}
       >
         {line2}
       </Typography>
