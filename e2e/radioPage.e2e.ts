@@ -1,9 +1,12 @@
 // A station's page in Chromium, playing from a real Icecast through the app server's relay.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject } from 'vitest';
 import type { App } from './harness/app';
 import { startIcecast, type RunningIcecast } from './harness/icecast';
 import type { IcecastSource } from './harness/icecastSource';
+import { repoRoot } from './harness/paths';
 import {
   audioClock,
   backToDashboard,
@@ -22,6 +25,8 @@ import { stations } from './fixture/generated';
 const mp3Station = 0;
 const aacStation = 1;
 const missingStation = 2;
+
+const looksDir = path.join(repoRoot, '.e2e-tmp/looks');
 
 let icecast: RunningIcecast;
 const sources: IcecastSource[] = [];
