@@ -3,7 +3,7 @@ import { SearchModelScope } from '../../search/SearchModelScope';
 import type { DashboardActivity } from '../config/activities';
 import { PageScaffold } from '../frame/PageScaffold';
 import { pageThemeFor } from '../frame/pageTheme';
-import { useRateCheck } from '../frame/useRateCheck';
+import { RateCheck } from '../frame/RateCheck';
 import { appConfigEntry } from '../root/appEntries';
 import { DashboardBody } from './DashboardBody';
 
@@ -13,9 +13,9 @@ import { DashboardBody } from './DashboardBody';
  */
 export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   const theme = pageThemeFor(activity, useEntry(appConfigEntry));
-  useRateCheck();
   return (
     <PageScaffold label="Dashboard page" activity={activity} theme={theme}>
+      <RateCheck />
       <SearchModelScope>
         <DashboardBody dashboard={activity} theme={theme} />
       </SearchModelScope>

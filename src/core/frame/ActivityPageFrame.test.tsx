@@ -25,7 +25,11 @@ vi.mock('../../search/searchModel', async (importOriginal) => {
     },
   };
 });
-vi.mock('../rate/rateAppService', () => ({ initRateAppService: vi.fn(), promptRateIfDue: vi.fn() }));
+vi.mock('../rate/rateAppService', () => ({
+  initRateAppService: vi.fn(),
+  promptRateIfDue: vi.fn(),
+  rateAppService: () => ({ ready: false, subscribeReady: () => () => {} }),
+}));
 
 beforeEach(() => {
   installFakePlatform();

@@ -14,7 +14,7 @@ import { frameActionsFor } from './pageActions';
 import { PageScaffold } from './PageScaffold';
 import { pageThemeFor } from './pageTheme';
 import { SearchCrossFade } from './SearchCrossFade';
-import { useRateCheck } from './useRateCheck';
+import { RateCheck } from './RateCheck';
 
 /**
  * The frame of every page but the dashboard: theme, background, app bar with its actions, the
@@ -22,9 +22,9 @@ import { useRateCheck } from './useRateCheck';
  */
 export function ActivityPageFrame({ activity, children }: { activity: Activity; children: ReactNode }) {
   const theme = pageThemeFor(activity, useEntry(appConfigEntry));
-  useRateCheck();
   return (
     <PageScaffold label={activity.pageLabel} activity={activity} theme={theme}>
+      <RateCheck />
       <SearchModelScope>
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <FrameHeader activity={activity} theme={theme} />

@@ -1,8 +1,79 @@
 import type { Navigator } from '../../platform/navigator/types';
+import { platform } from '../../platform/platform';
+import {
+  DoNotOpenAgainCondition,
+  MinimumDaysCondition,
+  MinimumLaunchesCondition,
+} from '../../platform/ratePrompt/rateConditions';
+import type { RatePrompter } from '../../platform/ratePrompt/ratePrompter';
 import type { RatePromptConfig } from '../config/appConfig';
 
-/** Sets up the rate prompt. Not wired yet: the app never asks for a rating. */
-export function initRateAppService(_settings: RatePromptConfig): void {}
+/** Asks the user now and then to rate the app, through the rate-prompt library. */
+export class RateAppService {
+  #prompter: RatePrompter | null = null;
+  #config: RatePromptConfig | null = null;
+  #ready = false;
+  readonly #readyListeners = new Set<() => void>();
 
-/** Shows the rating dialog on the page when it is due. Not wired yet: it never is. */
-export function promptRateIfDue(_page: Navigator): void {}
+  get ready(): boolean {
+    return this.#ready;
+  }
+
+  /** Tells `listener` when the service becomes ready; answers how to stop. */
+  subscribeReady(listener: () => void): () => void {
+    this.#readyListeners.add(listener);
+    return () => this.#readyListeners.delete(listener);
+  }
+
+  /** Sets the prompter up; returns at once, and the service is ready once the prompter is. */
+  init(config: RatePromptConfig): void {
+    if (this.#config) throw new Error('The rate configuration is set already');
+    this.#config = config;
+    const prompter = platform().ratePrompts.createPrompter({
+      preferencesPrefix: 'rateApp_',
+      storeAppId: config.storeAppId,
+      conditions: [
+        new MinimumDaysCondition(config.minDays, config.remindDays),
+        new MinimumLaunchesCondition(0, 0),
+        new DoNotOpenAgainCondition(),
+      ],
+    });
+    this.#prompter = prompter;
+    // Preferences that cannot be read leave the service unready: no prompt in this run.
+    prompter.init().then(
+      () => {
+        this.#ready = true;
+        for (const listener of [...this.#readyListeners]) listener();
+      },
+      () => {},
+    );
+  }
+
+  /** Shows the rating dialog on the page when it is due; otherwise does nothing. */
+  promptRateIfDue(page: Navigator): void {
+    const prompter = this.#prompter;
+    if (!this.#ready || !prompter || !this.#config) return;
+    if (!prompter.shouldOpenDialog()) return;
+    prompter.showRateDialog(page, this.#config.message, () => this.onRateLater());
+  }
+
+  /** The dialog closed without a button: as "MAYBE LATER". */
+  onRateLater(): void {
+    void this.#prompter?.callEvent('laterButtonPressed');
+  }
+}
+
+let instance: RateAppService | null = null;
+
+/** The app-wide service, created on first access. */
+export function rateAppService(): RateAppService {
+  return (instance ??= new RateAppService());
+}
+
+export function initRateAppService(config: RatePromptConfig): void {
+  rateAppService().init(config);
+}
+
+export function promptRateIfDue(page: Navigator): void {
+  rateAppService().promptRateIfDue(page);
+}

@@ -16,6 +16,13 @@ vi.mock('../privacy/PrivacyNoticeGate', () => ({
   },
 }));
 
+// The app-wide rate service takes its settings once per run; every test here starts the root anew.
+vi.mock('../rate/rateAppService', () => ({
+  initRateAppService: vi.fn(),
+  promptRateIfDue: vi.fn(),
+  rateAppService: () => ({ ready: false, subscribeReady: () => () => {} }),
+}));
+
 const config = generatedAppConfig();
 const station = config.activities[0].activity;
 let fake: FakePlatform;
