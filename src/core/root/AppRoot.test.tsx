@@ -64,7 +64,8 @@ describe('AppRoot', () => {
       state: 'didPush',
       route: { name: station.routeName },
     });
-  });
+    // It draws every page of the app, one after another: seconds on a busy machine.
+  }, 20_000);
 
   it('refuses an unknown route name without leaving the dashboard', async () => {
     const navigator = await renderRoot();
