@@ -1,4 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import Menu from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -8,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { usePageHeading } from '../../platform/navigator/pageFocus';
 import { useNavigator } from '../../platform/navigator/routeContext';
+import { usePageDrawer } from '../frame/pageDrawer';
 import type { ActionContext, AppBarAction } from './appBarAction';
 import { AppBarActions } from './AppBarActions';
 import { toolbarHeight, toolbarOpacityVariable, topInset } from './toolbarMetrics';
@@ -46,7 +48,7 @@ export function PageAppBar({
           opacity: fadesToolbar ? `var(${toolbarOpacityVariable}, 1)` : undefined,
         }}
       >
-        {leading && <BackButton />}
+        {leading && <LeadingButton />}
         {/* Focus lands here when the page opens; it is not a tab stop. */}
         <Typography ref={heading} tabIndex={-1} variant="h6" component="h1" noWrap sx={{ flex: 1, mx: 2 }}>
           {title}
@@ -57,7 +59,20 @@ export function PageAppBar({
   );
 }
 
-/** The automatic leading button: back, on every page that can be left (none on the first page). */
+/** The automatic leading button: the drawer's on a page with a drawer, otherwise back. */
+function LeadingButton() {
+  const openDrawer = usePageDrawer();
+  if (!openDrawer) return <BackButton />;
+  return (
+    <Box sx={{ width: toolbarHeight, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+      <IconButton color="inherit" size="large" aria-label="Open navigation menu" onClick={openDrawer}>
+        <Menu sx={{ fontSize: 20 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** Back, on every page that can be left (none on the first page). */
 function BackButton() {
   const navigator = useNavigator();
   // A page is mounted on top, so what lies below it then is what lies below it for its whole life.

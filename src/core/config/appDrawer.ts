@@ -1,3 +1,4 @@
+import { ScrollController } from '../../platform/scroll/scrollController';
 import type { ColorScheme, TextTheme } from '../theme/appTheme';
 import type { IconStyle } from '../theme/textStyle';
 import type { RadioActivity } from './activities';
@@ -7,8 +8,11 @@ export class DrawerMenuItem {
   constructor(readonly activity: RadioActivity) {}
 }
 
-/** The side drawer's configuration: its items, header and styles. */
+/** The side drawer's configuration: its items, header and styles, and its list's scroll position. */
 export class AppDrawer {
+  /** One for the whole run, so every showing of the drawer shares it. */
+  readonly scrollController = new ScrollController();
+
   constructor(
     readonly items: readonly DrawerMenuItem[],
     readonly headerTitle: string,

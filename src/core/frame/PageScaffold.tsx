@@ -1,20 +1,21 @@
 import Box from '@mui/material/Box';
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { useEntry } from '../../platform/container/ContainerScope';
-import { usePageTitle } from '../../platform/navigator/routeContext';
+import { useNavigator, usePageTitle } from '../../platform/navigator/routeContext';
 import type { Activity } from '../config/activities';
 import type { AppTheme } from '../theme/appTheme';
 import { cssColor } from '../theme/textStyle';
 import { BottomArea } from './BottomArea';
 import { appConfigEntry } from '../root/appEntries';
+import { drawerFor, openPageDrawer, PageDrawerContext } from './pageDrawer';
 import { pageTitleFor } from './pageTitle';
 import { PageThemeScope } from './PageThemeScope';
 
 /**
  * What every page has around its body, from the outside in: its accessibility label, its theme,
- * its background, and a transparent scaffold holding the body and the bottom area. The side
- * drawer, for the navigation style "drawer", joins the scaffold with the drawer's own work; no
- * activity of this app has that style.
+ * its background, and a transparent scaffold holding the body and the bottom area; for the
+ * navigation style "drawer", the side drawer that the app bar's leading button opens (no activity
+ * of this app has that style).
  */
 export function PageScaffold({
   label,
@@ -29,17 +30,25 @@ export function PageScaffold({
 }) {
   const app = useEntry(appConfigEntry);
   usePageTitle(pageTitleFor(activity.title, app.title));
+  const navigator = useNavigator();
+  const drawer = drawerFor(activity, app);
+  const openDrawer = useMemo(
+    () => drawer && (() => openPageDrawer(navigator, drawer, theme)),
+    [navigator, drawer, theme],
+  );
   return (
     <Box component="main" aria-label={label}>
-      <PageThemeScope theme={theme}>
-        <Box
-          style={backgroundStyle(theme, activity.backgroundImage)}
-          sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-        >
-          <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
-          <BottomArea activity={activity} />
-        </Box>
-      </PageThemeScope>
+      <PageDrawerContext.Provider value={openDrawer}>
+        <PageThemeScope theme={theme}>
+          <Box
+            style={backgroundStyle(theme, activity.backgroundImage)}
+            sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+          >
+            <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
+            <BottomArea activity={activity} />
+          </Box>
+        </PageThemeScope>
+      </PageDrawerContext.Provider>
     </Box>
   );
 }

@@ -1,15 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overrideWithValue } from '../../platform/container/container';
-import { ContainerScope } from '../../platform/container/ContainerScope';
 import { createNavigator, type LiveNavigator } from '../../platform/navigator/navigatorCore';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import type { NavigatorKey } from '../../platform/navigator/types';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
 import { PrivacyNotice } from '../config/appConfig';
 import { generatedAppConfig } from '../config/generated';
-import { routeTableFor } from '../root/activityRoutes';
-import { appConfigEntry } from '../root/appEntries';
 import { AppThemeScope } from '../theme/ThemeScope';
 import { PrivacyNoticeGate } from './PrivacyNoticeGate';
 
@@ -30,19 +26,20 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-/** One launch of the app: the gate around a navigator on the dashboard. */
+/** One launch of the app: the gate around a navigator on its first page. */
 function launch(): LiveNavigator {
-  const navigator = createNavigator({ routes: routeTableFor(config), initialRoute: config.mainRoute });
+  const navigator = createNavigator({
+    routes: { '/': () => <main aria-label="First page" /> },
+    initialRoute: '/',
+  });
   navigator.start();
   const navigatorKey: NavigatorKey = { current: null };
   render(
-    <ContainerScope overrides={[overrideWithValue(appConfigEntry, config)]}>
-      <AppThemeScope theme={config.theme} direction="ltr">
-        <PrivacyNoticeGate notice={notice} navigatorKey={navigatorKey}>
-          <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
-        </PrivacyNoticeGate>
-      </AppThemeScope>
-    </ContainerScope>,
+    <AppThemeScope theme={config.theme} direction="ltr">
+      <PrivacyNoticeGate notice={notice} navigatorKey={navigatorKey}>
+        <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
+      </PrivacyNoticeGate>
+    </AppThemeScope>,
   );
   return navigator;
 }
@@ -57,7 +54,7 @@ describe('PrivacyNoticeGate', () => {
   it('shows the notice over the first page on the first launch, and never again after OK', async () => {
     launch();
     const shown = await dialog();
-    expect(screen.getByLabelText('Dashboard page')).toBeInTheDocument();
+    expect(screen.getByLabelText('First page')).toBeInTheDocument();
     await waitFor(() => expect(shown).toHaveTextContent('Your data'));
     expect(shown).toHaveTextContent('Read the policy.');
     expect(shown).toHaveTextContent('Ünïcode ✓');
@@ -84,7 +81,7 @@ describe('PrivacyNoticeGate', () => {
 
     act(() => navigator.handleBackKey());
     await waitFor(() => expect(storedFlag()).toBe('true'));
-    expect(navigator.routes).toEqual([{ name: config.mainRoute, kind: 'page' }]);
+    expect(navigator.routes).toEqual([{ name: '/', kind: 'page' }]);
   });
 
   it('opens a tapped link the platform way and stays open', async () => {

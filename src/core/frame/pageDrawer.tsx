@@ -1,0 +1,25 @@
+import { createContext, useContext } from 'react';
+import type { Navigator } from '../../platform/navigator/types';
+import type { Activity } from '../config/activities';
+import type { AppConfig } from '../config/appConfig';
+import type { AppDrawer } from '../config/appDrawer';
+import type { AppTheme } from '../theme/appTheme';
+
+/** A page's side drawer: the app's drawer for the navigation style "drawer" exactly, else none. */
+export function drawerFor(activity: Activity, config: AppConfig): AppDrawer | null {
+  return activity.navigationStyle === 'drawer' ? config.drawer : null;
+}
+
+// The drawer's code and its icon font load when a drawer first opens; no page of this app has one.
+export function openPageDrawer(navigator: Navigator, drawer: AppDrawer, pageTheme: AppTheme): void {
+  void import('../drawer/AppDrawerView').then(({ AppDrawerView }) =>
+    navigator.pushOverlay('drawer', () => <AppDrawerView drawer={drawer} pageTheme={pageTheme} />),
+  );
+}
+
+/** Opens the page's drawer; null on a page without one. */
+export const PageDrawerContext = createContext<(() => void) | null>(null);
+
+export function usePageDrawer(): (() => void) | null {
+  return useContext(PageDrawerContext);
+}
