@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { ActionContext, AppBarAction } from './appBarAction';
 import { collapsingAppBarElevation } from './appBarElevation';
@@ -24,7 +24,7 @@ export function CollapsingAppBar({
   leading: boolean;
   elevation: number | null;
   actions: readonly AppBarAction[];
-  title: string;
+  title: ReactNode;
   /** The context with which overflow-menu entries run their handlers. */
   menuContext: ActionContext;
   /** How far the enclosing scroll view has scrolled, from 0 at the top. */

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { usePageHeading } from '../../platform/navigator/pageFocus';
 import { useNavigator } from '../../platform/navigator/routeContext';
 import { usePageDrawer } from '../frame/pageDrawer';
@@ -29,7 +29,7 @@ export function PageAppBar({
 }: {
   /** Whether the toolbar may show its automatic leading button. */
   leading: boolean;
-  title: string;
+  title: ReactNode;
   actions: readonly AppBarAction[];
   /** Null: the toolkit's default elevation. */
   elevation: number | null;

@@ -10,6 +10,7 @@ import { appBarElevationFor } from '../appbar/appBarElevation';
 import { CollapsingAppBar } from '../appbar/CollapsingAppBar';
 import type { DashboardActivity } from '../config/activities';
 import type { DashboardTile } from '../config/dashboardTiles';
+import { AppBarTitle } from '../language/AppBarTitle';
 import { dashboardActionsFor } from '../frame/pageActions';
 import { SearchCrossFade } from '../frame/SearchCrossFade';
 import { appConfigEntry } from '../root/appEntries';
@@ -41,7 +42,6 @@ export function DashboardBody({ dashboard, theme }: { dashboard: DashboardActivi
   );
 }
 
-// The language button replaces the title only with language settings, which this app has none of.
 function DashboardHeader({
   dashboard,
   theme,
@@ -56,7 +56,7 @@ function DashboardHeader({
       leading={dashboard.navigationStyle !== 'none'}
       elevation={appBarElevationFor(theme)}
       actions={dashboardActionsFor(dashboard)}
-      title={dashboard.title}
+      title={<AppBarTitle text={dashboard.title} />}
       menuContext={useActionContext()}
       scrollOffset={scrollOffset}
     />

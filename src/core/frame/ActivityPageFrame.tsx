@@ -7,6 +7,7 @@ import { SearchModelScope } from '../../search/SearchModelScope';
 import { SearchResultsPlace } from '../../search/SearchResultsPlace';
 import { appBarElevationFor } from '../appbar/appBarElevation';
 import type { Activity } from '../config/activities';
+import { AppBarTitle } from '../language/AppBarTitle';
 import { appConfigEntry } from '../root/appEntries';
 import type { AppTheme } from '../theme/appTheme';
 import { FrameAppBar } from './FrameAppBar';
@@ -37,12 +38,11 @@ export function ActivityPageFrame({ activity, children }: { activity: Activity; 
   );
 }
 
-// The language button replaces the title only with language settings, which this app has none of.
 function FrameHeader({ activity, theme }: { activity: Activity; theme: AppTheme }) {
   return (
     <FrameAppBar
       leading={activity.navigationStyle !== 'none'}
-      title={activity.title}
+      title={<AppBarTitle text={activity.title} />}
       actions={frameActionsFor(activity)}
       elevation={appBarElevationFor(theme)}
     />

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 import { useActionContext, type AppBarAction } from '../appbar/appBarAction';
 import { PageAppBar } from '../appbar/PageAppBar';
 import { SearchBarPlace } from '../appbar/SearchBarPlace';
@@ -15,7 +16,7 @@ export function FrameAppBar({
   elevation,
 }: {
   leading: boolean;
-  title: string;
+  title: ReactNode;
   actions: readonly AppBarAction[];
   elevation: number | null;
 }) {

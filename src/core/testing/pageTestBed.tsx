@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { overrideWithValue } from '../../platform/container/container';
+import { overrideWithValue, type AnyOverride } from '../../platform/container/container';
 import { ContainerScope } from '../../platform/container/ContainerScope';
 import { createNavigator, type LiveNavigator } from '../../platform/navigator/navigatorCore';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
@@ -12,11 +12,12 @@ import { AppThemeScope } from '../theme/ThemeScope';
 /**
  * Renders the app's pages as the app root would: under the configuration, the app theme and a
  * real navigator over every route of the configuration plus `extraRoutes`, starting on the
- * dashboard. Answers the navigator.
+ * dashboard, with the container `overrides` on top. Answers the navigator.
  */
 export function renderPages(
   config: AppConfig,
   extraRoutes: Readonly<Record<string, PageBuilder>> = {},
+  overrides: readonly AnyOverride[] = [],
 ): LiveNavigator {
   const navigator = createNavigator({
     routes: { ...routeTableFor(config), ...extraRoutes },
@@ -24,7 +25,7 @@ export function renderPages(
   });
   navigator.start();
   render(
-    <ContainerScope overrides={[overrideWithValue(appConfigEntry, config)]}>
+    <ContainerScope overrides={[overrideWithValue(appConfigEntry, config), ...overrides]}>
       <AppThemeScope theme={config.theme} direction="ltr">
         <NavigatorView navigator={navigator} />
       </AppThemeScope>
