@@ -19,11 +19,17 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-/** A frame page of a station with the given navigation style, pushed over the dashboard. */
+const target = config.drawer.items[3].activity;
+
+/**
+ * A frame page of a station with the given navigation style, pushed over the dashboard; the
+ * drawer's target station has a plain page.
+ */
 function openStationPage(navigationStyle: string): LiveNavigator {
   const activity = new RadioActivity({ ...station, navigationStyle });
   const navigator = renderPages(config, {
     '/drawer-page': () => <ActivityPageFrame activity={activity}>Station content</ActivityPageFrame>,
+    [target.routeName]: () => <main aria-label="Target page" />,
   });
   act(() => void navigator.pushNamed('/drawer-page'));
   return navigator;
@@ -62,7 +68,6 @@ describe('the navigation drawer', () => {
   it('closes before it moves to a tapped station through the navigation service', async () => {
     const navigator = openStationPage('drawer');
     const drawer = await openDrawer();
-    const target = config.drawer.items[3].activity;
     const close = vi.spyOn(navigator, 'pop');
     const push = vi.spyOn(navigator, 'pushNamed');
     const move = vi.spyOn(navigationService(), 'closeDrawerAndNavigate');
@@ -77,8 +82,7 @@ describe('the navigation drawer', () => {
         target.routeName,
       ]),
     );
-    // Its page's code loads apart; the test ends once it is drawn.
-    await screen.findByLabelText('Radio page', {}, { timeout: 10_000 });
+    expect(await screen.findByLabelText('Target page')).toBeVisible();
   });
 
   it('closes and opens the about page from its About entry', async () => {

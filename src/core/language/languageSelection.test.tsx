@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '../../platform/container/container';
 import { installFakePlatform } from '../../platform/testing/fakePlatform';
 import { generatedAppConfig } from '../config/generated';
+import { ActivityPageFrame } from '../frame/ActivityPageFrame';
 import { renderPages } from '../testing/pageTestBed';
 import { languageSettingsSource } from './languageSettings';
 import { AppLanguageRepository } from './languageSources';
@@ -18,18 +19,22 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The dashboard, and over it a frame page of the first station. */
 function openPages(settings: Record<string, unknown> | null) {
-  const navigator = renderPages(config, {}, [overrideWithValue(languageSettingsSource, settings)]);
+  const navigator = renderPages(
+    config,
+    { '/frame': () => <ActivityPageFrame activity={station}>Station content</ActivityPageFrame> },
+    [overrideWithValue(languageSettingsSource, settings)],
+  );
   const dashboard = screen.getByLabelText('Dashboard page');
-  act(() => void navigator.pushNamed(station.routeName));
-  return { navigator, dashboard };
+  act(() => void navigator.pushNamed('/frame'));
+  return { navigator, dashboard, radio: screen.getByText('Station content').closest('main')! };
 }
 
 describe('language selection', () => {
   it('is off without language settings: both app bars show their titles and nothing asks for languages', async () => {
     const asked = vi.spyOn(AppLanguageRepository.prototype, 'currentLanguage');
-    const { dashboard } = openPages(null);
-    const radio = await screen.findByLabelText('Radio page', {}, { timeout: 10_000 });
+    const { dashboard, radio } = openPages(null);
     expect(within(dashboard).getByRole('heading', { level: 1, hidden: true })).toHaveTextContent(
       'Live Radio',
     );
@@ -39,8 +44,7 @@ describe('language selection', () => {
   });
 
   it('with settings, puts the language button in both titles, and its popup fails to load the list', async () => {
-    const { dashboard, navigator } = openPages({ languages: ['en', 'ar'] });
-    const radio = await screen.findByLabelText('Radio page', {}, { timeout: 10_000 });
+    const { dashboard, navigator, radio } = openPages({ languages: ['en', 'ar'] });
     const button = await within(radio).findByRole('button', { name: 'Language' });
     expect(within(dashboard).getByRole('button', { name: 'Language', hidden: true })).toBeInTheDocument();
     expect(within(radio).getByRole('heading', { level: 1 })).not.toHaveTextContent(station.title);
@@ -54,6 +58,6 @@ describe('language selection', () => {
     await within(popup).findByRole('button', { name: 'Try load again' });
 
     fireEvent.click(within(popup).getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(navigator.routes.at(-1)).toEqual({ name: station.routeName, kind: 'page' }));
+    await waitFor(() => expect(navigator.routes.at(-1)).toEqual({ name: '/frame', kind: 'page' }));
   });
 });
