@@ -793,5 +793,45 @@ describe('the stream relay', () => {
       expect(res.complete).toBe(false);
       expect(slots.inUse()).toBe(0);
     });
+
+    it('does not count a listener that reads slowly as a silent station', async () => {
+      let finish!: () => void;
+      upstream.routes.set('/flood', (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+        // Sends whenever the relay takes bytes, which stops once its listener does not read.
+        const block = Buffer.alloc(64 * 1024, 0x55);
+        const flood = () => {
+          while (res.write(block));
+        };
+        res.on('drain', flood);
+        flood();
+        finish = () => {
+          res.off('drain', flood);
+          res.end('last');
+        };
+      });
+      configured.flood = upstream.url('/flood');
+      await startRelay();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const res = await open(origin, relayedUrl(configured.flood));
+      res.pause();
+      // A minute passes a second at a time, with the sockets' real work in between: the buffers fill
+      // up, and the station would send more if the relay took it.
+      for (let second = 0; second < 60; second++) {
+        vi.advanceTimersByTime(1000);
+        for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
+      }
+      finish();
+      res.resume();
+      let tail = '';
+      res.setEncoding('latin1');
+      try {
+        for await (const chunk of res) tail = (tail + String(chunk)).slice(-4);
+      } finally {
+        expect(logError).not.toHaveBeenCalled();
+      }
+      expect(tail).toBe('last');
+      expect(res.complete).toBe(true);
+    });
   });
 });
