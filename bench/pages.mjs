@@ -35,6 +35,15 @@ function watchTapToFrame(selector) {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
+/** A fresh phone context on a device that acknowledged the launch notice long ago, so none covers the dashboard. */
+async function acknowledgedContext(browser, phone) {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(() => {
+    if (localStorage.getItem('launchNoticeShown') === null) localStorage.setItem('launchNoticeShown', 'true');
+  });
+  return context;
+}
+
 /** The dashboard, drawn in its web fonts. */
 async function dashboardOf(page) {
   const dashboard = page.getByLabel('Dashboard page', { exact: true });
@@ -45,7 +54,7 @@ async function dashboardOf(page) {
 
 /** One visit in a fresh phone context: ms from touching `target` to the frame that first draws `drawn`. */
 async function tapToFrame(browser, phone, url, target, drawn) {
-  const context = await browser.newContext(phone);
+  const context = await acknowledgedContext(browser, phone);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchTapToFrame, drawn);
@@ -131,7 +140,7 @@ function letDrawsSettle(page) {
 
 /** The station's page in a fresh phone context, playing and showing a stream title. */
 async function playingStation(browser, phone, url, station, icecast) {
-  const context = await browser.newContext(phone);
+  const context = await acknowledgedContext(browser, phone);
   const page = await context.newPage();
   await icecast.setTitle(mount, 'Bench warm-up');
   await page.goto(url);
@@ -169,7 +178,8 @@ async function rendersPerTick(page, radio, rounds) {
   await seconds.focus();
   for (let i = 0; i < 50; i++) await seconds.press('ArrowDown');
   await page.getByRole('button', { name: 'Ok', exact: true }).tap();
-  const label = radio.getByRole('button', { name: / min : / });
+  // The control keeps its name; its label shows the time left.
+  const label = radio.getByRole('button', { name: 'Sleep timer' }).filter({ hasText: / min : / });
   await label.waitFor();
   const counted = [];
   for (let round = 1; round <= rounds; round++) {
