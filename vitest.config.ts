@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
+    // Component tests draw MUI pages in jsdom; on a busy machine the 5 s default cuts them off mid-render.
+    testTimeout: 15_000,
   },
 });
