@@ -1,8 +1,12 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
-import { describe } from 'vitest';
-import { generatedValues } from '../src/core/config/generated';
+import { describe, inject } from 'vitest';
+import { crashReportingDsnFor, generatedValues } from './fixture/generated';
 import type { App } from './harness/app';
+import { fixtureAppDir } from './harness/paths';
 import { expect, test } from './harness/test';
+import { stations } from './fixture/generated';
 
 const dashboardHash = '#/dashboard_1635200557_0e842b0017';
 const appTitle = 'Live Radio';
@@ -79,21 +83,84 @@ describe('start-up', () => {
     await app.page.waitForLoadState('networkidle');
     await settle(app.page);
 
-    const { crashReporting, analyticsEndpoint, flurryAndroidApiKey, flurryIosApiKey } = generatedValues;
+    // The keys the end-to-end build was made with: the app's own, but the DSN of the fake service.
+    const { analyticsEndpoint, flurryAndroidApiKey, flurryIosApiKey } = generatedValues;
+    const dsn = crashReportingDsnFor(`http://127.0.0.1:${inject('servicePort')}`);
     const keys: Record<string, string> = {
-      'crash-reporting DSN': crashReporting.dsn,
-      'crash-reporting DSN public key': new URL(crashReporting.dsn).username,
+      'crash-reporting DSN': dsn,
+      'crash-reporting DSN public key': new URL(dsn).username,
       'endpoint application key': analyticsEndpoint.applicationKey,
       'endpoint signing key': analyticsEndpoint.signingKey,
       'Flurry Android key': flurryAndroidApiKey,
       'Flurry iOS key': flurryIosApiKey,
     };
-    const log = app.logText();
+    // What the page printed; not where a message came from, which for a failed report is its address,
+    // and a report's address carries the DSN's public key by design.
+    const log = [
+      ...app.consoleMessages.map((message) => message.text),
+      ...app.pageErrors.map((error) => error.stack || error.message),
+    ].join('\n');
+    // The check can fail: every key is in the build's scripts (the DSN itself is put together from
+    // its public key and the service's origin as the app starts).
+    const bundle = readdirSync(path.join(fixtureAppDir, 'assets'))
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(path.join(fixtureAppDir, 'assets', file), 'utf8'))
+      .join('\n');
+    const built = Object.entries(keys).filter(([name]) => name !== 'crash-reporting DSN');
+    expect(built.filter(([, value]) => !bundle.includes(value)).map(([name]) => name)).toEqual([]);
     // Names only, so that a failure does not print the key itself.
     const printed = Object.entries(keys)
       .filter(([, value]) => log.includes(value))
       .map(([name]) => name);
     expect(printed).toEqual([]);
+  });
+});
+
+describe('start-up that survives faults', () => {
+  test('draws the dashboard when the site may not read its storage', async ({ openApp }) => {
+    const app = await openApp({
+      beforeOpen: async (opened) => {
+        // As with site data blocked: reading window.localStorage throws.
+        await opened.context.addInitScript(() => {
+          Object.defineProperty(window, 'localStorage', {
+            get() {
+              throw new DOMException('The operation is insecure.', 'SecurityError');
+            },
+          });
+        });
+      },
+    });
+    const dashboard = await dashboardOf(app);
+    await dashboard.getByText(appTitle, { exact: true }).first().waitFor();
+    expect(await app.page.getByRole('dialog').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test("draws a station page's frame with its way back when the page's code cannot load, and the page on the next visit", async ({
+    openApp,
+  }) => {
+    const station = stations[0]!;
+    const blocked = /\/assets\/RadioPage-[\w-]+\.js$/;
+    const app = await openApp({
+      beforeOpen: async (opened) => {
+        await opened.page.route(blocked, (route) => route.abort('internetdisconnected'));
+      },
+    });
+    const dashboard = await dashboardOf(app);
+    await dashboard.getByRole('button', { name: station.title, exact: true }).tap();
+
+    const page = app.page.getByLabel('Radio page', { exact: true }).filter({ visible: true });
+    await page.waitFor({ state: 'visible' });
+    await page.getByText(station.title, { exact: true }).first().waitFor();
+    const back = app.page.getByRole('button', { name: 'Back' }).filter({ visible: true });
+    await back.waitFor();
+    expect(await page.getByRole('button', { name: 'Play', exact: true }).count()).toBe(0);
+
+    await app.page.unroute(blocked);
+    await back.tap();
+    await (await dashboardOf(app)).getByRole('button', { name: station.title, exact: true }).tap();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect(app.pageErrors).toEqual([]);
   });
 });
 

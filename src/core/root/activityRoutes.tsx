@@ -1,19 +1,27 @@
 import { ScrollController } from '../../platform/scroll/scrollController';
 import { AboutPage } from '../about/AboutPage';
+import type { RadioActivity } from '../config/activities';
 import type { AnyActivityEntry } from '../config/activityEntries';
+import { ActivityPageFrame } from '../frame/ActivityPageFrame';
 import type { AppConfig } from '../config/appConfig';
 import { DashboardPage } from '../dashboard/DashboardPage';
 import { deferredComponent } from './deferredComponent';
 import type { PageBuilder } from '../../platform/navigator/types';
 
+/** A station's page until its code is in: the frame, with its app bar and way back. */
+function RadioPageFrame({ activity }: { activity: RadioActivity }) {
+  return <ActivityPageFrame activity={activity}>{null}</ActivityPageFrame>;
+}
+
 // The station pages are not part of the first frame: their code loads beside it, before any tap.
-const { Component: RadioPage, preload: preloadRadioPage } = deferredComponent(() =>
-  import('../../radio/RadioPage').then((module) => module.RadioPage),
+const { Component: RadioPage, preload: preloadRadioPage } = deferredComponent(
+  () => import('../../radio/RadioPage').then((module) => module.RadioPage),
+  RadioPageFrame,
 );
 
-/** Starts loading the pages the first frame does not draw. */
+/** Starts loading the pages the first frame does not draw; a page that failed loads again when visited. */
 export function preloadPages(): void {
-  void preloadRadioPage();
+  preloadRadioPage().catch(() => {});
 }
 
 /** The page of one entry, by the entry's kind. */

@@ -1,40 +1,56 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
 import { deferredComponent } from './deferredComponent';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
 
 afterEach(cleanup);
 
 const Greeting = ({ name }: { name: string }) => <p>hello {name}</p>;
+const Frame = ({ name }: { name: string }) => <p>frame of {name}</p>;
 
 describe('deferredComponent', () => {
   it('draws at once, in the same render, once its code is preloaded', async () => {
-    const { Component, preload } = deferredComponent(async () => Greeting);
+    const { Component, preload } = deferredComponent(async () => Greeting, Frame);
     await preload();
     render(<Component name="jazz" />);
     expect(screen.getByText('hello jazz')).toBeInTheDocument();
   });
 
-  it('loads its code once when drawn first and draws when it arrives', async () => {
+  it('loads its code once when drawn first, drawing its placeholder until the code arrives', async () => {
     const load = vi.fn(async () => Greeting);
-    const { Component } = deferredComponent(load);
+    const { Component } = deferredComponent(load, Frame);
     render(
       <>
         <Component name="a" />
         <Component name="b" />
       </>,
     );
-    expect(screen.queryByText(/hello/)).toBeNull();
+    expect(screen.getByText('frame of b')).toBeInTheDocument();
     expect(await screen.findByText('hello b')).toBeInTheDocument();
+    expect(screen.queryByText(/frame of/)).toBeNull();
     expect(load).toHaveBeenCalledOnce();
   });
 
-  it('tries again after a failed load', async () => {
-    const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValueOnce(new Error('offline'));
+  it('keeps its placeholder and reports the failure when the code cannot load, and loads again next time', async () => {
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValueOnce(failure);
     load.mockResolvedValue(Greeting);
-    const { Component, preload } = deferredComponent(load);
-    await expect(preload()).rejects.toThrow('offline');
-    await act(() => preload());
-    render(<Component name="again" />);
-    expect(screen.getByText('hello again')).toBeInTheDocument();
+    const { Component } = deferredComponent(load, Frame);
+
+    const first = render(<Component name="rock" />);
+    await vi.waitFor(() => expect(fake.sentry.captured).toHaveLength(1));
+    expect(fake.sentry.captured[0]!.error).toBe(failure);
+    expect(screen.getByText('frame of rock')).toBeInTheDocument();
+    first.unmount();
+
+    await act(async () => void render(<Component name="rock" />));
+    expect(await screen.findByText('hello rock')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,11 +1,17 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { platform } from '../../platform/platform';
 
 /**
  * A component whose code loads apart from the first frame. Once `preload` has brought the code in,
- * it draws at once; before that it draws nothing until the code arrives. (React's own lazy
- * components always hold their first reveal back, even when the code is already loaded.)
+ * it draws at once; before that, and when the code cannot be loaded, it draws `placeholder` with the
+ * same props, so a page is never an empty screen. (React's own lazy components always hold their
+ * first reveal back, even when the code is already loaded.) A failed load is reported as a crash
+ * and tried again the next time the component is drawn.
  */
-export function deferredComponent<P extends object>(load: () => Promise<ComponentType<P>>) {
+export function deferredComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder: ComponentType<P>,
+) {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const preload = (): Promise<ComponentType<P>> =>
@@ -21,9 +27,20 @@ export function deferredComponent<P extends object>(load: () => Promise<Componen
   function Deferred(props: P) {
     const [, setArrived] = useState(false);
     useEffect(() => {
-      if (!loaded) void preload().then(() => setArrived(true));
+      if (loaded) return;
+      let drawn = true;
+      preload().then(
+        () => drawn && setArrived(true),
+        (error: unknown) =>
+          void platform()
+            .crashReporter.captureException(error, {})
+            .catch(() => {}),
+      );
+      return () => {
+        drawn = false;
+      };
     }, []);
-    return loaded ? createElement(loaded, props) : null;
+    return createElement(loaded ?? placeholder, props);
   }
 
   return { Component: Deferred, preload };

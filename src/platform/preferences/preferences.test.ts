@@ -17,11 +17,21 @@ describe('preferences', () => {
     expect((await preferencesOver(localStorage)).getBool('launchNoticeShown')).toBeUndefined();
   });
 
-  it('shares one pending load and fails every reader when the store cannot be read', async () => {
-    const load = vi.fn(() => Promise.reject(new Error('storage disabled')));
-    const source = sharedPreferencesSource(load);
+  it.each([
+    { case: 'cannot be read', load: () => Promise.reject(new Error('storage disabled')) },
+    {
+      // Site data blocked: reading window.localStorage throws before any promise exists.
+      case: 'refuses to be opened',
+      load: (): Promise<never> => {
+        throw new DOMException('storage disabled', 'SecurityError');
+      },
+    },
+  ])('shares one pending load and fails every reader when the store $case', async ({ load }) => {
+    const loads = vi.fn(load);
+    const source = sharedPreferencesSource(loads);
+    const first = source.obtain();
+    await expect(first).rejects.toThrow('storage disabled');
     await expect(source.obtain()).rejects.toThrow('storage disabled');
-    await expect(source.obtain()).rejects.toThrow('storage disabled');
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(loads).toHaveBeenCalledTimes(1);
   });
 });

@@ -67,10 +67,14 @@ function storeOver(
   };
 }
 
-/** Shares one load among all readers; a store that cannot be read fails each of them. */
+/**
+ * Shares one load among all readers; a store that cannot be read fails each of them. A store that
+ * refuses even to be opened (site data blocked: reading `localStorage` throws) fails them the same
+ * way, never whoever merely obtains it.
+ */
 export function sharedPreferencesSource(load: () => Promise<Preferences>): PreferencesSource {
   let pending: Promise<Preferences> | null = null;
   return {
-    obtain: () => (pending ??= load()),
+    obtain: () => (pending ??= new Promise<Preferences>((resolve) => resolve(load()))),
   };
 }
