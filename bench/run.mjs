@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { runnerImport } from 'vite';
 import { benchAudio } from './audio.mjs';
+import { benchRecovery } from './recovery.mjs';
 import { benchRelay } from './relay.mjs';
 import { benchAxe, benchLighthouse } from './audits.mjs';
 import { benchPages } from './pages.mjs';
@@ -187,4 +188,5 @@ const search = await benchSearch({ root });
 console.log(figure('search-activities', 'ms', search.value, 'substring filter', search.baselineValue));
 
 await benchAudio({ root, long: process.argv.includes('--long') });
+await benchRecovery({ root });
 await benchRelay();
