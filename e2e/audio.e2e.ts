@@ -13,6 +13,7 @@ import {
   waitForPlaybackApi,
 } from './harness/playback';
 import { startPlainStream } from './harness/plainStream';
+import { watchMediaElements } from './harness/radioPage';
 import { expect, test } from './harness/test';
 import { testAac, testMp3, type TestMedia } from './harness/testMedia';
 
@@ -47,6 +48,10 @@ async function titlesShownUntil(app: App, audioMs: number): Promise<Set<string |
     if (snapshot.positionMs >= audioMs) return shown;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+async function watchingMedia(app: App): Promise<void> {
+  await app.page.addInitScript(watchMediaElements);
 }
 
 beforeAll(async () => {
@@ -155,11 +160,20 @@ describe('the web audio player off the beaten path', () => {
     }
   });
 
-  test('served without our server, plays the cross-origin Icecast stream without titles', async ({
+  /** Where the playing media element takes its audio from: a MediaSource (blob:) or the stream itself. */
+  function playedSources(app: App): Promise<string[]> {
+    return app.page.evaluate(() =>
+      (globalThis as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia
+        .filter((media) => !media.paused)
+        .map((media) => (media.currentSrc.startsWith('blob:') ? 'MediaSource' : media.currentSrc)),
+    );
+  }
+
+  test('served without our server, plays the cross-origin Icecast stream without titles, on a bare element', async ({
     browser,
   }) => {
     const server = await startStaticServer();
-    const app = await openApp({ browser, baseUrl: server.url });
+    const app = await openApp({ browser, baseUrl: server.url, beforeOpen: watchingMedia });
     try {
       await icecast.setTitle('/test.mp3', 'Not readable from another origin');
       await startStation(app, '/test.mp3');
@@ -167,9 +181,37 @@ describe('the web audio player off the beaten path', () => {
       const playing = await waitForPlayback(app, (s) => isPlaying(s), 25_000);
       expect(playing.loads).toEqual(['ok']);
       expect(await titlesShownUntil(app, 3000)).toEqual(new Set([null]));
+      // Neither request of the library may read a stream that sends no CORS headers.
+      expect(await playedSources(app)).toEqual([icecast.url('/test.mp3')]);
     } finally {
       await app.close();
       await server.close();
+    }
+  });
+
+  test('served without our server, plays a station that allows the page but not the ICY request, through the library', async ({
+    browser,
+  }) => {
+    const server = await startStaticServer();
+    // Icecast cannot answer the preflight of the ICY request, but sends the origin to a plain GET.
+    const allowing = await startIcecast({ allowOrigin: new URL(server.url).origin });
+    const source = await allowing.startSource('/test.mp3', testMp3);
+    const app = await openApp({ browser, baseUrl: server.url, beforeOpen: watchingMedia });
+    try {
+      await waitForPlaybackApi(app);
+      await app.page.evaluate(
+        (url) => window.playbackTestApi!.startStreams([url]),
+        allowing.url('/test.mp3'),
+      );
+      const playing = await waitForPlayback(app, (s) => isPlaying(s));
+      expect(playing.loads).toEqual(['ok']);
+      expect(await playedSources(app)).toEqual(['MediaSource']);
+      expect(await titlesShownUntil(app, 3000)).toEqual(new Set([null]));
+    } finally {
+      await app.close();
+      await server.close();
+      await source.stop();
+      await allowing.stop();
     }
   });
 });

@@ -218,6 +218,8 @@ describe('what the handler publishes', () => {
 describe('ICY stream titles', () => {
   type Step = { event: IcyMetadata; shows: string | null };
   const odd = 'x'.repeat(10_000);
+  const long300 = 'y'.repeat(300);
+  const fullBlock = 'z'.repeat(255 * 16);
 
   it.each<{ name: string; steps: Step[] }>([
     {
@@ -251,6 +253,13 @@ describe('ICY stream titles', () => {
       steps: [{ event: icy('Song', { metadataInterval: null }), shows: null }],
     },
     { name: 'a title of 10 000 characters shows nothing', steps: [{ event: icy(odd), shows: null }] },
+    // A block holds 255 × 16 bytes: any title up to that length is a real one.
+    { name: 'a title of 300 characters is shown', steps: [{ event: icy(long300), shows: long300 }] },
+    { name: 'a title as long as a block is shown', steps: [{ event: icy(fullBlock), shows: fullBlock }] },
+    {
+      name: 'a title longer than a block shows nothing',
+      steps: [{ event: icy(`${fullBlock}x`), shows: null }],
+    },
     {
       name: 'entities are unescaped, white space kept',
       steps: [{ event: icy(' Simon &amp; Garfunkel &#8211; Boxer'), shows: ' Simon & Garfunkel – Boxer' }],

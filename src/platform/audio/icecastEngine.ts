@@ -3,6 +3,7 @@ import { PlatformAudioError, type IcyHeaders, type IcyMetadata } from './audioPl
 import { icyHeadersFrom, icyInfoFrom, type IcyFieldsBlock } from './icyFields';
 import { icyReaderEncoding } from './icyText';
 import { relayedUrl } from './relayAddress';
+import { elementFailure, ended, failureOf, notAllowed, type Phase } from './streamFailures';
 import type { Fetcher } from './relayProbe';
 import type { StreamEngine, StreamOutput, StreamSession, StreamSessionEvents } from './streamEngine';
 
@@ -41,44 +42,6 @@ export interface IcecastEngineOptions {
 function routesFor(streamUrl: string, relayed: boolean): readonly Route[] {
   if (relayed) return [{ kind: 'icy', url: relayedUrl(streamUrl) }];
   return (['icy', 'plain', 'element'] as const).map((kind) => ({ kind, url: streamUrl }));
-}
-
-const ended = () => new PlatformAudioError('ended', 'The live stream ended');
-const notAllowed = () => new PlatformAudioError('notAllowed', 'The browser did not allow playback');
-
-/** How far a run got: the request is out, the stream answered, its audio plays. */
-type Phase = 'connecting' | 'answered' | 'playing';
-
-/**
- * What a failure the library reports (a message and errors, in no fixed order) means. The phase
- * tells more than its texts: a stream that answered but never played is no audio, whatever was thrown.
- */
-function failureOf(reported: readonly unknown[], phase: Phase): PlatformAudioError {
-  const http = reported.find(
-    (item): item is Error => item instanceof Error && item.name === 'HTTP Response Error',
-  );
-  if (http) {
-    const status = /^\d{3}/.exec(http.message)?.[0];
-    return new PlatformAudioError(status === '404' ? 'notFound' : 'http', `The stream answered ${status}`);
-  }
-  if (reported.some((item) => item instanceof DOMException && item.name === 'NotAllowedError'))
-    return notAllowed();
-  if (phase === 'connecting') return new PlatformAudioError('network', 'The stream could not be fetched');
-  if (phase === 'answered' || reported.some((item) => /MEDIA_ERR_DECODE/.test(String(item)))) {
-    return new PlatformAudioError('decode', 'The stream is not playable audio');
-  }
-  return new PlatformAudioError('network', 'The stream broke off');
-}
-
-function elementFailure(error: MediaError | null): PlatformAudioError {
-  switch (error?.code) {
-    case MediaError.MEDIA_ERR_DECODE:
-      return new PlatformAudioError('decode', 'The stream is not playable audio');
-    case MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED:
-      return new PlatformAudioError('unsupported', 'The stream could not be played');
-    default:
-      return new PlatformAudioError('network', 'The stream could not be fetched');
-  }
 }
 
 /** The stream's ICY headers from a request of its own, ended as soon as they are in. */
