@@ -3,14 +3,14 @@ import { platform } from '../../platform/platform';
 
 /**
  * A component whose code loads apart from the first frame. Once `preload` has brought the code in,
- * it draws at once; before that, and when the code cannot be loaded, it draws `placeholder` with the
- * same props, so a page is never an empty screen. (React's own lazy components always hold their
+ * it draws at once; before that, and when the code cannot be loaded, it draws `placeholder` (if any)
+ * with the same props, so that a page is never an empty screen. (React's own lazy components always hold their
  * first reveal back, even when the code is already loaded.) A failed load is reported as a crash
  * and tried again the next time the component is drawn.
  */
 export function deferredComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  placeholder: ComponentType<P>,
+  placeholder: ComponentType<P> | null = null,
 ) {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -40,7 +40,8 @@ export function deferredComponent<P extends object>(
         drawn = false;
       };
     }, []);
-    return createElement(loaded ?? placeholder, props);
+    const shown = loaded ?? placeholder;
+    return shown ? createElement(shown, props) : null;
   }
 
   return { Component: Deferred, preload };
