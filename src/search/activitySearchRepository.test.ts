@@ -54,9 +54,11 @@ describe('searchActivities', () => {
   });
 
   it('never asks the matching library when no activity has keywords', async () => {
-    const search = vi.spyOn(textSearch, 'searchTexts');
+    const search = vi.spyOn(textSearch, 'preloadTextSearch');
+    const loaded = vi.spyOn(textSearch, 'loadedTextSearch');
     expect(await titlesFound([radio('/d', 'Silent', [])], 'silent')).toEqual([]);
     expect(search).not.toHaveBeenCalled();
+    expect(loaded).not.toHaveBeenCalled();
   });
 
   it('finds every station of the app by its shared keywords, and the pages without keywords never', async () => {

@@ -1,6 +1,10 @@
 import type { Activity } from '../core/config/activities';
 import type { ActivityEntry } from '../core/config/activityEntries';
-import { searchTexts, type TextSearchSettings } from '../platform/textSearch/textSearch';
+import {
+  loadedTextSearch,
+  preloadTextSearch,
+  type TextSearchSettings,
+} from '../platform/textSearch/textSearch';
 import { SearchResult } from './searchResult';
 
 /** The whole query as one approximate pattern, matched near the start of each keyword text, best first. */
@@ -26,7 +30,9 @@ export class ActivitySearchRepository {
     if (query === '') return [];
     const groups = groupsByKeywordText(this.entries);
     if (groups.size === 0) return [];
-    const matched = await searchTexts([...groups.keys()], query, keywordMatching);
+    // Once the library is in, nothing here waits, so searches end in the order they started.
+    const search = loadedTextSearch() ?? (await preloadTextSearch());
+    const matched = search([...groups.keys()], query, keywordMatching);
     const found = new ActivitySet();
     for (const text of matched) for (const activity of groups.get(text) ?? []) found.add(activity);
     return found.items.map((activity) => new SearchResult(activity));

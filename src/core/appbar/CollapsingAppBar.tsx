@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
+import { SearchBarOverlay } from '../../search/SearchBarOverlay';
 import type { ActionContext, AppBarAction } from './appBarAction';
 import { collapsingAppBarElevation } from './appBarElevation';
 import { PageAppBar } from './PageAppBar';
 import { SearchBarPlace } from './SearchBarPlace';
-import { appBarAreaHeight, toolbarOpacityFor, toolbarOpacityVariable } from './toolbarMetrics';
+import { appBarAreaHeight, toolbarHeight, toolbarOpacityFor, toolbarOpacityVariable } from './toolbarMetrics';
 
 /**
  * The dashboard's header: it scrolls away with the content, fading its toolbar over the first 56
@@ -20,6 +21,7 @@ export function CollapsingAppBar({
   title,
   menuContext,
   scrollOffset,
+  submitSearch,
 }: {
   leading: boolean;
   elevation: number | null;
@@ -29,6 +31,8 @@ export function CollapsingAppBar({
   menuContext: ActionContext;
   /** How far the enclosing scroll view has scrolled, from 0 at the top. */
   scrollOffset: Observable<number>;
+  /** The page's search-submit action, which the search bar calls with its text. */
+  submitSearch: (query: string) => void;
 }) {
   const header = useRef<HTMLDivElement>(null);
   const [innerScrolled, setInnerScrolled] = useState(false);
@@ -52,7 +56,9 @@ export function CollapsingAppBar({
         menuContext={menuContext}
         fadesToolbar
       />
-      <SearchBarPlace />
+      <SearchBarPlace>
+        <SearchBarOverlay submit={submitSearch} height={toolbarHeight} />
+      </SearchBarPlace>
     </Box>
   );
 }

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 import { toolbarHeight, topInset } from './toolbarMetrics';
 
 /**
- * Where the search bar lies over the toolbar, just below the status bar. The bar comes with the
- * search subsystem; the empty place lets taps through to the toolbar.
+ * Where the search bar lies over the toolbar, just below the status bar. Where the bar lets taps
+ * through (while it is hidden), they reach the toolbar.
  */
-export function SearchBarPlace() {
+export function SearchBarPlace({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -16,6 +17,8 @@ export function SearchBarPlace() {
         pointerEvents: 'none',
         '& > *': { pointerEvents: 'auto' },
       }}
-    />
+    >
+      {children}
+    </Box>
   );
 }

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import { useCallback, useState, type UIEvent } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { useEntry } from '../../platform/container/ContainerScope';
+import { useContainer, useEntry } from '../../platform/container/ContainerScope';
 import { useHolderSelect } from '../../platform/state/hooks';
 import { searchModelEntry, showsSearchResults } from '../../search/searchModel';
-import { SearchResultsPlace } from '../../search/SearchResultsPlace';
+import { DashboardSearchResults } from '../../search/DashboardSearchResults';
+import { submitSearch } from '../../search/submitSearch';
 import { useActionContext } from '../appbar/appBarAction';
 import { appBarElevationFor } from '../appbar/appBarElevation';
 import { CollapsingAppBar } from '../appbar/CollapsingAppBar';
@@ -34,7 +35,14 @@ export function DashboardBody({ dashboard, theme }: { dashboard: DashboardActivi
     <Box
       onScroll={onScroll}
       // Overscroll bounces here and does not reach the browser's pull-to-refresh.
-      sx={{ height: '100%', overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      // A size container, so the search results can centre their messages in the body in view.
+      sx={{
+        height: '100%',
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        containerType: 'size',
+      }}
     >
       <DashboardHeader dashboard={dashboard} theme={theme} scrollOffset={scrollOffset} />
       <DashboardContent tiles={tiles} />
@@ -51,6 +59,7 @@ function DashboardHeader({
   theme: AppTheme;
   scrollOffset: BehaviorSubject<number>;
 }) {
+  const container = useContainer();
   return (
     <CollapsingAppBar
       leading={dashboard.navigationStyle !== 'none'}
@@ -59,6 +68,7 @@ function DashboardHeader({
       title={<AppBarTitle text={dashboard.title} />}
       menuContext={useActionContext()}
       scrollOffset={scrollOffset}
+      submitSearch={(query) => submitSearch(dashboard, container, query)}
     />
   );
 }
@@ -70,7 +80,7 @@ function DashboardContent({ tiles }: { tiles: readonly DashboardTile[] }) {
       layout="dashboard"
       showResults={showResults}
       content={<DashboardGrid tiles={tiles} columnCount={1} />}
-      results={<SearchResultsPlace />}
+      results={<DashboardSearchResults />}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { useEntry } from '../../platform/container/ContainerScope';
 import { SearchModelScope } from '../../search/SearchModelScope';
+import { SearchModeScope } from '../../search/SearchModeScope';
 import type { DashboardActivity } from '../config/activities';
 import { PageScaffold } from '../frame/PageScaffold';
 import { pageThemeFor } from '../frame/pageTheme';
@@ -9,7 +10,7 @@ import { DashboardBody } from './DashboardBody';
 
 /**
  * The home screen: the station tiles under the collapsing app bar, in a frame of the dashboard's
- * own. The page's search-mode controller joins its search scope with the search bar.
+ * own, with one search model and one search-mode controller for the whole page.
  */
 export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   const theme = pageThemeFor(activity, useEntry(appConfigEntry));
@@ -17,7 +18,9 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
     <PageScaffold label="Dashboard page" activity={activity} theme={theme}>
       <RateCheck />
       <SearchModelScope>
-        <DashboardBody dashboard={activity} theme={theme} />
+        <SearchModeScope>
+          <DashboardBody dashboard={activity} theme={theme} />
+        </SearchModeScope>
       </SearchModelScope>
     </PageScaffold>
   );

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { useEntry } from '../../platform/container/ContainerScope';
+import { useContainer, useEntry } from '../../platform/container/ContainerScope';
 import { useHolderSelect } from '../../platform/state/hooks';
 import { searchModelEntry, showsSearchResults } from '../../search/searchModel';
 import { SearchModelScope } from '../../search/SearchModelScope';
-import { SearchResultsPlace } from '../../search/SearchResultsPlace';
+import { SearchResultsList } from '../../search/SearchResultsList';
+import { submitFrameSearch } from '../../search/submitSearch';
 import { appBarElevationFor } from '../appbar/appBarElevation';
 import type { Activity } from '../config/activities';
 import { AppBarTitle } from '../language/AppBarTitle';
@@ -39,12 +40,14 @@ export function ActivityPageFrame({ activity, children }: { activity: Activity; 
 }
 
 function FrameHeader({ activity, theme }: { activity: Activity; theme: AppTheme }) {
+  const container = useContainer();
   return (
     <FrameAppBar
       leading={activity.navigationStyle !== 'none'}
       title={<AppBarTitle text={activity.title} />}
       actions={frameActionsFor(activity)}
       elevation={appBarElevationFor(theme)}
+      submitSearch={(query) => submitFrameSearch(activity, container, query)}
     />
   );
 }
@@ -56,7 +59,7 @@ function FrameContent({ children }: { children: ReactNode }) {
       layout="frame"
       showResults={showResults}
       content={children}
-      results={<SearchResultsPlace />}
+      results={<SearchResultsList />}
     />
   );
 }

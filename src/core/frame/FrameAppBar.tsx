@@ -1,25 +1,34 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { SearchBarOverlay } from '../../search/SearchBarOverlay';
+import { SearchModeScope } from '../../search/SearchModeScope';
 import { useActionContext, type AppBarAction } from '../appbar/appBarAction';
 import { PageAppBar } from '../appbar/PageAppBar';
 import { SearchBarPlace } from '../appbar/SearchBarPlace';
-import { appBarAreaHeight } from '../appbar/toolbarMetrics';
+import { appBarAreaHeight, toolbarHeight } from '../appbar/toolbarMetrics';
 
-/**
- * The fixed app bar of a frame page, with the search bar's place over its toolbar. The page's
- * search-mode controller joins it with the search bar.
- */
-export function FrameAppBar({
-  leading,
-  title,
-  actions,
-  elevation,
-}: {
+interface FrameAppBarProps {
   leading: boolean;
   title: ReactNode;
   actions: readonly AppBarAction[];
   elevation: number | null;
-}) {
+  /** The page's search-submit action, which the search bar calls with its text. */
+  submitSearch: (query: string) => void;
+}
+
+/**
+ * The fixed app bar of a frame page, with the search bar over its toolbar. It has a search-mode
+ * controller of its own, which its actions and its search bar share.
+ */
+export function FrameAppBar(props: FrameAppBarProps) {
+  return (
+    <SearchModeScope>
+      <FrameAppBarStack {...props} />
+    </SearchModeScope>
+  );
+}
+
+function FrameAppBarStack({ leading, title, actions, elevation, submitSearch }: FrameAppBarProps) {
   const menuContext = useActionContext();
   return (
     <Box sx={{ position: 'relative', height: appBarAreaHeight, overflow: 'hidden', flexShrink: 0 }}>
@@ -30,7 +39,9 @@ export function FrameAppBar({
         elevation={elevation}
         menuContext={menuContext}
       />
-      <SearchBarPlace />
+      <SearchBarPlace>
+        <SearchBarOverlay submit={submitSearch} height={toolbarHeight} />
+      </SearchBarPlace>
     </Box>
   );
 }

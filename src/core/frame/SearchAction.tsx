@@ -1,14 +1,14 @@
 import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { openSearchBar } from '../../search/openSearchBar';
+import { onSearchActionTap } from '../../search/onSearchActionTap';
 import { useActionContext, type AppBarAction } from '../appbar/appBarAction';
 
 function SearchActionButton() {
   const context = useActionContext();
   return (
     <Tooltip title="Search">
-      <IconButton color="inherit" size="large" aria-label="Search" onClick={() => openSearchBar(context)}>
+      <IconButton color="inherit" size="large" aria-label="Search" onClick={() => onSearchActionTap(context)}>
         <Search sx={{ fontSize: 20 }} />
       </IconButton>
     </Tooltip>
@@ -17,5 +17,5 @@ function SearchActionButton() {
 
 export const SearchAction: AppBarAction = {
   IconButton: SearchActionButton,
-  menuEntry: { caption: 'Search', handler: openSearchBar, enabled: true, height: 48 },
+  menuEntry: { caption: 'Search', handler: onSearchActionTap, enabled: true, height: 48 },
 };

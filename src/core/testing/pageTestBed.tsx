@@ -12,12 +12,14 @@ import { AppThemeScope } from '../theme/ThemeScope';
 /**
  * Renders the app's pages as the app root would: under the configuration, the app theme and a
  * real navigator over every route of the configuration plus `extraRoutes`, starting on the
- * dashboard, with the container `overrides` on top. Answers the navigator.
+ * dashboard, with the container `overrides` on top, left to right unless `direction` says otherwise.
+ * Answers the navigator.
  */
 export function renderPages(
   config: AppConfig,
   extraRoutes: Readonly<Record<string, PageBuilder>> = {},
   overrides: readonly AnyOverride[] = [],
+  direction: 'ltr' | 'rtl' = 'ltr',
 ): LiveNavigator {
   const navigator = createNavigator({
     routes: { ...routeTableFor(config), ...extraRoutes },
@@ -26,7 +28,7 @@ export function renderPages(
   navigator.start();
   render(
     <ContainerScope overrides={[overrideWithValue(appConfigEntry, config), ...overrides]}>
-      <AppThemeScope theme={config.theme} direction="ltr">
+      <AppThemeScope theme={config.theme} direction={direction}>
         <NavigatorView navigator={navigator} />
       </AppThemeScope>
     </ContainerScope>,

@@ -3,14 +3,21 @@ import type { IFuseOptions } from 'fuse.js';
 /** How texts are matched: the matching library's own settings. */
 export type TextSearchSettings = Readonly<IFuseOptions<string>>;
 
-type FuseClass = typeof import('fuse.js').default;
+/**
+ * Approximate matching (Bitap) of the query against plain texts: the matched texts, in the order
+ * the library answers them. Throws the library's error.
+ */
+export type TextSearch = (texts: readonly string[], query: string, settings: TextSearchSettings) => string[];
 
-let loading: Promise<FuseClass> | null = null;
+let loaded: TextSearch | null = null;
+let loading: Promise<TextSearch> | null = null;
 
-/** Brings the matching library in ahead of the first search, for example when a search field opens. */
-export function preloadTextSearch(): Promise<FuseClass> {
+/** Brings the matching library in, for example once a page with a search field is drawn. */
+export function preloadTextSearch(): Promise<TextSearch> {
   return (loading ??= import('fuse.js').then(
-    (module) => module.default,
+    ({ default: Fuse }) =>
+      (loaded = (texts, query, settings) =>
+        new Fuse(texts, settings).search(query).map((result) => result.item)),
     (error: unknown) => {
       // A later search tries again, for example once the network is back.
       loading = null;
@@ -19,15 +26,7 @@ export function preloadTextSearch(): Promise<FuseClass> {
   ));
 }
 
-/**
- * Approximate matching (Bitap) of the query against plain texts: the matched texts, in the order
- * the library answers them. Fails with the library's error.
- */
-export async function searchTexts(
-  texts: readonly string[],
-  query: string,
-  settings: TextSearchSettings,
-): Promise<string[]> {
-  const Fuse = await preloadTextSearch();
-  return new Fuse(texts, settings).search(query).map((result) => result.item);
+/** The matching, when the library is in; a search then runs without waiting on anything. */
+export function loadedTextSearch(): TextSearch | null {
+  return loaded;
 }

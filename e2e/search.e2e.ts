@@ -1,0 +1,150 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe } from 'vitest';
+import type { App } from './harness/app';
+import { expect, test } from './harness/test';
+import { stations } from './fixture/generated';
+
+/** The dashboard with its search field (hidden until the bar opens) and the search's result rows. */
+async function searchOf(app: App) {
+  const dashboard = app.page.getByLabel('Dashboard page', { exact: true });
+  await dashboard.waitFor({ state: 'visible' });
+  const field = dashboard.locator('input[aria-label="Search"]');
+  return {
+    dashboard,
+    field,
+    rows: dashboard.getByRole('list', { name: 'Search results' }).getByRole('button'),
+    searchButton: dashboard.locator('header').getByRole('button', { name: 'Search' }),
+    /** Open and with the caret in the field. */
+    isOpen: () =>
+      field.evaluate((input) => input.closest('[inert]') === null && document.activeElement === input),
+    /** The bar's left edge, once its reveal has come to rest. */
+    barLeft: () => settledLeft(field.locator('xpath=ancestor::div[contains(@class, "MuiInputBase-root")]')),
+  };
+}
+
+/** The element's left edge, read after two frames in which it did not move. */
+async function settledLeft(element: Locator): Promise<number> {
+  return element.evaluate(
+    (node) =>
+      new Promise<number>((resolve) => {
+        let last = Number.NaN;
+        let still = 0;
+        const step = () => {
+          const left = Math.round(node.getBoundingClientRect().left);
+          still = left === last ? still + 1 : 0;
+          last = left;
+          if (still >= 2) resolve(left);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+function settle(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+describe('search', () => {
+  test('reveals the bar from the right with the caret in it, and searches as the user types', async ({
+    app,
+  }) => {
+    const search = await searchOf(app);
+    expect(await search.isOpen()).toBe(false);
+    expect(await search.barLeft()).toBeGreaterThanOrEqual(390);
+
+    await search.searchButton.tap();
+    await expect.poll(search.isOpen).toBe(true);
+    expect(await search.barLeft()).toBe(8);
+
+    await search.field.pressSequentially('radio');
+    await expect.poll(() => search.rows.count()).toBe(stations.length);
+    expect(await search.rows.allTextContents()).toEqual(stations.map((station) => station.title));
+
+    await search.field.press(' ');
+    await settle(app.page);
+    expect(await search.rows.count()).toBe(stations.length);
+    expect(await search.dashboard.getByRole('progressbar').count()).toBe(0);
+
+    await search.field.fill('');
+    await search.field.pressSequentially('qqxzv');
+    const message = search.dashboard.getByText('No matches found', { exact: true });
+    await message.waitFor({ state: 'visible' });
+    const box = (await message.boundingBox())!;
+    expect(box.y).toBeGreaterThan(56);
+    expect(box.y + box.height).toBeLessThan(844);
+  });
+
+  test('opens a tapped result’s station through the navigation service', async ({ app }) => {
+    const search = await searchOf(app);
+    await search.searchButton.tap();
+    await search.field.pressSequentially('radio');
+    const station = stations[2];
+    await search.rows.filter({ hasText: station.title }).tap();
+
+    const radioPage = app.page.getByLabel('Radio page', { exact: true });
+    await radioPage.waitFor({ state: 'visible' });
+    expect(app.hash()).toBe(`#${station.routeName}`);
+  });
+
+  test('closes on the back button and keeps the dashboard; a second back leaves nothing broken', async ({
+    openApp,
+  }) => {
+    const app = await openApp({ path: false });
+    await app.launch('/');
+    const search = await searchOf(app);
+    const dashboardHash = app.hash();
+    await search.searchButton.tap();
+    await search.field.pressSequentially('radio');
+    await expect.poll(() => search.rows.count()).toBe(stations.length);
+
+    await app.page.goBack();
+    await expect.poll(() => search.field.evaluate((input) => input.closest('[inert]') !== null)).toBe(true);
+    expect(await search.field.inputValue()).toBe('');
+    expect(app.hash()).toBe(dashboardHash);
+    await search.dashboard.getByRole('listitem').first().waitFor({ state: 'visible' });
+    expect(await search.barLeft()).toBeGreaterThanOrEqual(390);
+
+    await app.page.goBack();
+    await settle(app.page);
+    expect(app.hash()).toBe(dashboardHash);
+    await search.searchButton.tap();
+    await expect.poll(search.isOpen).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('mirrors the back arrow in a right-to-left language, and never the magnifier', async ({ openApp }) => {
+    const app = await openApp({ context: { locale: 'ar-EG' } });
+    const search = await searchOf(app);
+    await search.searchButton.tap();
+    await expect.poll(search.isOpen).toBe(true);
+    const glyph = (name: string) =>
+      search.dashboard
+        .getByRole('button', { name })
+        .locator('svg')
+        .evaluate((svg) => getComputedStyle(svg).transform);
+    expect(await glyph('Close search')).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+    expect(await glyph('Submit search')).toBe('none');
+    expect(await search.barLeft()).toBe(8);
+  });
+
+  test.for([
+    { kind: '1 000 characters', query: 'radio'.repeat(200) },
+    { kind: 'emoji', query: '📻🎶' },
+    { kind: 'right-to-left text', query: 'راديو' },
+    { kind: 'only blanks', query: '    ' },
+  ])('takes a query of $kind without an error', async ({ query }, { app }) => {
+    const search = await searchOf(app);
+    await search.searchButton.tap();
+    await search.field.fill(query);
+    const outcome = search.dashboard
+      .getByText('No matches found', { exact: true })
+      .or(search.rows.first())
+      .or(search.dashboard.getByText('Error retrieving search data', { exact: true }));
+    await outcome.first().waitFor({ state: 'visible' });
+    expect(await search.dashboard.getByText('Error retrieving search data').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,37 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+/** How long the reveal takes either way. */
+export const revealMs = 400;
+
+/** The ease curve, in both directions. */
+const revealTransition = `transform ${revealMs}ms cubic-bezier(0.25, 0.1, 0.25, 1)`;
+
+/**
+ * Shows its child, laid out at full size, through a window that grows from the right edge to the
+ * full width, or shrinks back, from wherever it stands. The child's start edge lies at the window's
+ * start edge: left to right the child slides in from the right; right to left it stays in place and
+ * is uncovered leftwards.
+ */
+export function AnimatedReveal({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const rtl = useTheme().direction === 'rtl';
+  // Transforms go in inline styles, which the right-to-left style pass leaves as they are.
+  const windowShift = shown ? 0 : 100;
+  const childShift = rtl ? -windowShift : 0;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Box
+        sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+        style={{ transform: `translateX(${windowShift}%)`, transition: revealTransition }}
+      >
+        <Box
+          sx={{ position: 'absolute', inset: 0 }}
+          style={{ transform: `translateX(${childShift}%)`, transition: revealTransition }}
+        >
+          {children}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

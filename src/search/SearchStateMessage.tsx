@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { SearchFailed, type SearchState } from './searchModel';
+
+/** What a results view shows in place of rows: the error, the ring, or that nothing matched; null when there are rows. */
+export function searchStateMessage(state: SearchState): 'failed' | 'loading' | 'noMatches' | null {
+  if (state instanceof SearchFailed) return 'failed';
+  if (state.results.length > 0) return null;
+  return state.loading ? 'loading' : 'noMatches';
+}
+
+/** The message of a results view without rows, centred in the space given. */
+export function SearchStateMessage({
+  message,
+  height,
+}: {
+  message: 'failed' | 'loading' | 'noMatches';
+  height: string;
+}) {
+  return (
+    <Box
+      sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+    >
+      {message === 'loading' ? (
+        <CircularProgress thickness={4} aria-label="Searching" />
+      ) : (
+        <Typography variant="body1" role="status">
+          {message === 'failed' ? 'Error retrieving search data' : 'No matches found'}
+        </Typography>
+      )}
+    </Box>
+  );
+}
