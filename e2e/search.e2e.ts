@@ -131,20 +131,24 @@ describe('search', () => {
   });
 
   test.for([
-    { kind: '1 000 characters', query: 'radio'.repeat(200) },
-    { kind: 'emoji', query: '📻🎶' },
-    { kind: 'right-to-left text', query: 'راديو' },
-    { kind: 'only blanks', query: '    ' },
-  ])('takes a query of $kind without an error', async ({ query }, { app }) => {
+    { kind: '1 000 characters', query: 'radio'.repeat(200), shows: 'results' },
+    { kind: 'emoji', query: '📻🎶', shows: 'results' },
+    { kind: 'right-to-left text', query: 'راديو', shows: 'results' },
+    // A blank after the last word keeps what was shown: here the tiles.
+    { kind: 'only blanks', query: '    ', shows: 'tiles' },
+  ])('takes a query of $kind without an error', async ({ query, shows }, { app }) => {
     const search = await searchOf(app);
     await search.searchButton.tap();
+    await expect.poll(search.isOpen).toBe(true);
     await search.field.fill(query);
-    const outcome = search.dashboard
+    await settle(app.page);
+    const results = search.dashboard
       .getByText('No matches found', { exact: true })
       .or(search.rows.first())
       .or(search.dashboard.getByText('Error retrieving search data', { exact: true }));
-    await outcome.first().waitFor({ state: 'visible' });
-    expect(await search.dashboard.getByText('Error retrieving search data').count()).toBe(0);
+    const tile = search.dashboard.getByRole('listitem').first();
+    await (shows === 'tiles' ? tile : results.first()).waitFor({ state: 'visible' });
+    expect(await search.dashboard.getByText('Error retrieving search data').isVisible()).toBe(false);
     expect(app.pageErrors).toEqual([]);
   });
 });

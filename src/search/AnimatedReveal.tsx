@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 /** How long the reveal takes either way. */
 export const revealMs = 400;
 
 /** The ease curve, in both directions. */
-const revealTransition = `transform ${revealMs}ms cubic-bezier(0.25, 0.1, 0.25, 1)`;
+const ease = `${revealMs}ms cubic-bezier(0.25, 0.1, 0.25, 1)`;
 
 /**
  * Shows its child, laid out at full size, through a window that grows from the right edge to the
@@ -16,21 +16,15 @@ const revealTransition = `transform ${revealMs}ms cubic-bezier(0.25, 0.1, 0.25, 
  */
 export function AnimatedReveal({ shown, children }: { shown: boolean; children: ReactNode }) {
   const rtl = useTheme().direction === 'rtl';
-  // Transforms go in inline styles, which the right-to-left style pass leaves as they are.
-  const windowShift = shown ? 0 : 100;
-  const childShift = rtl ? -windowShift : 0;
+  const hidden = shown ? 0 : 100;
+  // Inline styles, which the right-to-left style pass leaves as they are.
+  const style: CSSProperties = rtl
+    ? { clipPath: `inset(0 0 0 ${hidden}%)`, transition: `clip-path ${ease}` }
+    : { transform: `translateX(${hidden}%)`, transition: `transform ${ease}` };
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Box
-        sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
-        style={{ transform: `translateX(${windowShift}%)`, transition: revealTransition }}
-      >
-        <Box
-          sx={{ position: 'absolute', inset: 0 }}
-          style={{ transform: `translateX(${childShift}%)`, transition: revealTransition }}
-        >
-          {children}
-        </Box>
+      <Box sx={{ position: 'absolute', inset: 0 }} style={style}>
+        {children}
       </Box>
     </Box>
   );

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { useEntry } from '../platform/container/ContainerScope';
-import { useBackKeyHandler } from '../platform/navigator/routeContext';
+import { useBackKeyHandler, useBackKeyHold } from '../platform/navigator/routeContext';
 import { useHolderState } from '../platform/state/hooks';
 import { preloadTextSearch } from '../platform/textSearch/textSearch';
 import { cssColor } from '../core/theme/textStyle';
@@ -28,6 +28,8 @@ export function SearchBarOverlay({ submit, height }: { submit: (query: string) =
   const shown = !(mode instanceof SearchClosed);
   const line = cssColor(useTheme().app.data.componentColors.divider);
   useBackKeyHandler(() => onSearchBack(controller, mode));
+  // So that the browser's back button closes an open bar, also on the first page.
+  useBackKeyHold(mode instanceof SearchOpen);
   // The matching library arrives after the page is drawn, before the first query needs it.
   useEffect(() => void preloadTextSearch().catch(() => undefined), []);
   return (

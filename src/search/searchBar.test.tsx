@@ -27,7 +27,6 @@ function openPage(activity?: Activity, direction: 'ltr' | 'rtl' = 'ltr') {
   if (activity) act(() => void navigator.pushNamed('/frame'));
   const page = screen.getAllByRole('main').at(-1)!;
   const field = within(page).getByRole('textbox', { name: 'Search', hidden: true }) as HTMLInputElement;
-  const bar = field.closest<HTMLElement>('[inert], [data-search-bar]') ?? field;
   return {
     navigator,
     page,
@@ -37,7 +36,6 @@ function openPage(activity?: Activity, direction: 'ltr' | 'rtl' = 'ltr') {
       within(page)
         .queryAllByRole('list', { name: 'Search results', hidden: true })
         .flatMap((list) => within(list).queryAllByRole('button', { hidden: true })),
-    bar,
   };
 }
 
@@ -59,9 +57,7 @@ describe.each([
   it('opens hidden, and the Search action reveals it from the right with the caret in the field', async () => {
     const { page, field, isOpen } = openPage(activity);
     expect(isOpen()).toBe(false);
-    const window = field
-      .closest('[style*="translateX"]')!
-      .parentElement!.closest<HTMLElement>('[style*="translateX"]')!;
+    const window = field.closest<HTMLElement>('[style*="translateX"]')!;
     expect(window.style.transform).toBe('translateX(100%)');
 
     await openBar(page);

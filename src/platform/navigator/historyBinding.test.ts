@@ -141,6 +141,48 @@ describe('bindBrowserHistory', () => {
     expect(browser.index).toBe(0);
   });
 
+  it('keeps an entry more above a page that holds the back key, for the back button to take', () => {
+    const { browser, navigator, names } = bound();
+    const dashboard = navigator.entries[0].id;
+    let open = true;
+    let release = () => {};
+    navigator.addBackKeyHandler(dashboard, () => {
+      const kept = open;
+      open = false;
+      queueMicrotask(release);
+      return kept;
+    });
+    release = navigator.holdBackKey(dashboard);
+    expect(browser.entries.map((entry) => entry.url)).toEqual([`#${home}`, `#${home}`]);
+    expect(browser.index).toBe(1);
+
+    browser.move(-1);
+    expect(names()).toEqual([home]);
+    expect(open).toBe(false);
+    return Promise.resolve().then(() => {
+      browser.settle();
+      expect(browser.index).toBe(0);
+      expect(browser.hash).toBe(`#${home}`);
+      expect(browser.traversals).toEqual([]);
+    });
+  });
+
+  it('drops the entry of a released hold, and a page above takes its place', () => {
+    const { browser, navigator } = bound();
+    const release = navigator.holdBackKey(navigator.entries[0].id);
+    void navigator.pushNamed('/radio');
+    expect(browser.entries.map((entry) => entry.url)).toEqual([`#${home}`, '#/radio']);
+    navigator.pop();
+    browser.settle();
+    expect(browser.entries.slice(0, browser.index + 1).map((entry) => entry.url)).toEqual([
+      `#${home}`,
+      `#${home}`,
+    ]);
+    release();
+    browser.settle();
+    expect(browser.index).toBe(0);
+  });
+
   it('goes back in history for a pop made by the app, without popping again', () => {
     const { browser, navigator, names } = bound();
     void navigator.pushNamed('/radio');

@@ -16,7 +16,8 @@ interface EntryState {
 }
 
 /**
- * History entry n shows stack entry n, with the name of the page at or below it as the hash. The
+ * History entry n shows stack entry n, with the name of the page at or below it as the hash; a top
+ * page that holds the back key has one entry more, of its own hash, for the back button to take. The
  * browser's back button is the back key; forward moves and entries of other addresses are undone.
  * Only one traversal (history.back) is in flight at a time: writes wait for it, since a pushState
  * made meanwhile would be the entry it leaves.
@@ -28,9 +29,15 @@ export function bindBrowserHistory({ history, listenPopState }: BrowserHistory):
     let depth = startDepth(history);
     let traversing = false;
 
+    // What history depth `at` shows: a stack entry, or above the top one the top page's hold.
+    const shownAt = (at: number): number => {
+      const { entries } = navigator;
+      return at < entries.length ? entries[at].id : -1 - entries[entries.length - 1].id;
+    };
+
     const write = (at: number, how: 'push' | 'replace') => {
       const { entries } = navigator;
-      const route = pageNameAt(entries, at);
+      const route = pageNameAt(entries, Math.min(at, entries.length - 1));
       const state: EntryState = { navigatorDepth: at, route };
       if (how === 'push') {
         history.pushState(state, '', `#${route}`);
@@ -38,18 +45,18 @@ export function bindBrowserHistory({ history, listenPopState }: BrowserHistory):
       } else {
         history.replaceState(state, '', `#${route}`);
       }
-      written[at] = entries[at].id;
+      written[at] = shownAt(at);
     };
 
     const sync = () => {
       if (traversing) return;
-      const top = navigator.entries.length - 1;
+      const top = navigator.entries.length - (navigator.holdsBackKey() ? 0 : 1);
       if (depth > top) {
         traversing = true;
         history.back();
         return;
       }
-      if (written[depth] !== navigator.entries[depth].id) write(depth, 'replace');
+      if (written[depth] !== shownAt(depth)) write(depth, 'replace');
       while (depth < top) write(++depth, 'push');
     };
 

@@ -40,6 +40,14 @@ export interface LiveNavigator extends Navigator {
   /** Adds a back-key handler to a page (overlays have none); answers how to remove it. */
   addBackKeyHandler(entryId: number, handler: BackKeyHandler): () => void;
   /**
+   * Marks a page as expecting the back key for itself (its handler will keep the page), so that the
+   * history keeps one entry more above it for the browser's back button to take, also on the first
+   * page. Answers how to let go; holds of one page count up.
+   */
+  holdBackKey(entryId: number): () => void;
+  /** True while the top route is a page that holds the back key. */
+  holdsBackKey(): boolean;
+  /**
    * Pops the route with a result when it is on top, as an overlay closing itself does. Does nothing
    * otherwise, so a second close cannot pop the route below.
    */
@@ -89,15 +97,19 @@ export function createNavigator({
   const listeners = new Set<() => void>();
   const results = new Map<number, (result: unknown) => void>();
   const backKeyHandlers = new Map<number, Array<{ readonly handler: BackKeyHandler }>>();
+  const backKeyHolds = new Map<number, number>();
   const report = createReporter([...watchers]);
   let started = false;
   let unbind: (() => void) | null = null;
 
   const top = () => entries[entries.length - 1];
+  const tellListeners = () => {
+    for (const listener of [...listeners]) guarded(listener);
+  };
   const change = (next: readonly RouteEntry[]) => {
     entries = next;
     routes = next.map((entry) => entry.route);
-    for (const listener of [...listeners]) guarded(listener);
+    tellListeners();
   };
 
   const push = <T>(entry: RouteEntry): Promise<T | undefined> => {
@@ -115,6 +127,7 @@ export function createNavigator({
     const popped = top();
     change(entries.slice(0, -1));
     backKeyHandlers.delete(popped.id);
+    backKeyHolds.delete(popped.id);
     results.get(popped.id)?.(result);
     results.delete(popped.id);
     const now = top();
@@ -177,6 +190,22 @@ export function createNavigator({
         if (at >= 0) list.splice(at, 1);
       };
     },
+    holdBackKey(entryId) {
+      const entry = entries.find((candidate) => candidate.id === entryId);
+      if (entry?.route.kind !== 'page') return () => {};
+      backKeyHolds.set(entryId, (backKeyHolds.get(entryId) ?? 0) + 1);
+      tellListeners();
+      let held = true;
+      return () => {
+        if (!held) return;
+        held = false;
+        const count = (backKeyHolds.get(entryId) ?? 0) - 1;
+        if (count > 0) backKeyHolds.set(entryId, count);
+        else backKeyHolds.delete(entryId);
+        tellListeners();
+      };
+    },
+    holdsBackKey: () => (backKeyHolds.get(top().id) ?? 0) > 0,
   };
   return navigator;
 }

@@ -27,6 +27,16 @@ export function useBackKeyHandler(handler: BackKeyHandler): void {
 }
 
 /**
+ * While `active`, the page this view is in expects the back key for itself (its back-key handler
+ * keeps the page), so the browser's back button reaches it even on the first page.
+ */
+export function useBackKeyHold(active: boolean): void {
+  const navigator = useLiveNavigator();
+  const { id } = useRouteEntry();
+  useEffect(() => (active ? navigator.holdBackKey(id) : undefined), [navigator, id, active]);
+}
+
+/**
  * True while no page lies above the route this view is in. Overlays do not count: a page under an
  * open dialog, sheet or menu is still the top route.
  */
