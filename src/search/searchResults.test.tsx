@@ -117,7 +117,8 @@ describe.each([
     fireEvent.click(within(view).getByRole('list'));
     expect(field).not.toHaveFocus();
 
-    const navigateTo = vi.spyOn(navigationService(), 'navigateTo');
+    // The move itself is the navigation service's; the station page is not drawn here.
+    const navigateTo = vi.spyOn(navigationService(), 'navigateTo').mockResolvedValue();
     fireEvent.click(within(view).getByRole('button', { name: stations[1].title }));
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith(stations[1], navigator);
   });
