@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe } from 'vitest';
 import type { App } from './harness/app';
 import { expect, test } from './harness/test';
@@ -17,28 +17,12 @@ async function searchOf(app: App) {
     /** Open and with the caret in the field. */
     isOpen: () =>
       field.evaluate((input) => input.closest('[inert]') === null && document.activeElement === input),
-    /** The bar's left edge, once its reveal has come to rest. */
-    barLeft: () => settledLeft(field.locator('xpath=ancestor::div[contains(@class, "MuiInputBase-root")]')),
+    /** The bar's left edge, where its reveal stands now. */
+    barLeft: () =>
+      field
+        .locator('xpath=ancestor::div[contains(@class, "MuiInputBase-root")]')
+        .evaluate((bar) => Math.round(bar.getBoundingClientRect().left)),
   };
-}
-
-/** The element's left edge, read after two frames in which it did not move. */
-async function settledLeft(element: Locator): Promise<number> {
-  return element.evaluate(
-    (node) =>
-      new Promise<number>((resolve) => {
-        let last = Number.NaN;
-        let still = 0;
-        const step = () => {
-          const left = Math.round(node.getBoundingClientRect().left);
-          still = left === last ? still + 1 : 0;
-          last = left;
-          if (still >= 2) resolve(left);
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
 }
 
 function settle(page: Page): Promise<void> {
@@ -53,11 +37,11 @@ describe('search', () => {
   }) => {
     const search = await searchOf(app);
     expect(await search.isOpen()).toBe(false);
-    expect(await search.barLeft()).toBeGreaterThanOrEqual(390);
+    await expect.poll(search.barLeft).toBeGreaterThanOrEqual(390);
 
     await search.searchButton.tap();
     await expect.poll(search.isOpen).toBe(true);
-    expect(await search.barLeft()).toBe(8);
+    await expect.poll(search.barLeft).toBe(8);
 
     await search.field.pressSequentially('radio');
     await expect.poll(() => search.rows.count()).toBe(stations.length);
@@ -105,7 +89,7 @@ describe('search', () => {
     expect(await search.field.inputValue()).toBe('');
     expect(app.hash()).toBe(dashboardHash);
     await search.dashboard.getByRole('listitem').first().waitFor({ state: 'visible' });
-    expect(await search.barLeft()).toBeGreaterThanOrEqual(390);
+    await expect.poll(search.barLeft).toBeGreaterThanOrEqual(390);
 
     await app.page.goBack();
     await settle(app.page);
@@ -127,7 +111,7 @@ describe('search', () => {
         .evaluate((svg) => getComputedStyle(svg).transform);
     expect(await glyph('Close search')).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     expect(await glyph('Submit search')).toBe('none');
-    expect(await search.barLeft()).toBe(8);
+    await expect.poll(search.barLeft).toBe(8);
   });
 
   test.for([
