@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RadioActivity, type Activity } from '../core/config/activities';
 import { generatedAppConfig } from '../core/config/generated';
 import { SearchType } from '../core/config/searchType';
@@ -7,7 +7,6 @@ import { ActivityPageFrame } from '../core/frame/ActivityPageFrame';
 import { renderPages } from '../core/testing/pageTestBed';
 import { installFakePlatform } from '../platform/testing/fakePlatform';
 
-vi.mock('../core/rate/rateAppService', () => ({ initRateAppService: vi.fn(), promptRateIfDue: vi.fn() }));
 
 beforeEach(() => void installFakePlatform());
 afterEach(cleanup);

@@ -13,7 +13,6 @@ import { createSearchModel, searchModelEntry, type SearchModel } from './searchM
 import { SearchResult } from './searchResult';
 import { SearchResultsList } from './SearchResultsList';
 
-vi.mock('../core/rate/rateAppService', () => ({ initRateAppService: vi.fn(), promptRateIfDue: vi.fn() }));
 
 beforeEach(() => void installFakePlatform());
 afterEach(cleanup);
