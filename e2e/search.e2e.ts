@@ -37,11 +37,11 @@ describe('search', () => {
   }) => {
     const search = await searchOf(app);
     expect(await search.isOpen()).toBe(false);
-    await expect.poll(search.barLeft).toBeGreaterThanOrEqual(390);
+    await expect.poll(search.barLeft, { timeout: 5000 }).toBeGreaterThanOrEqual(390);
 
     await search.searchButton.tap();
     await expect.poll(search.isOpen).toBe(true);
-    await expect.poll(search.barLeft).toBe(8);
+    await expect.poll(search.barLeft, { timeout: 5000 }).toBe(8);
 
     await search.field.pressSequentially('radio');
     await expect.poll(() => search.rows.count()).toBe(stations.length);
@@ -89,7 +89,7 @@ describe('search', () => {
     expect(await search.field.inputValue()).toBe('');
     expect(app.hash()).toBe(dashboardHash);
     await search.dashboard.getByRole('listitem').first().waitFor({ state: 'visible' });
-    await expect.poll(search.barLeft).toBeGreaterThanOrEqual(390);
+    await expect.poll(search.barLeft, { timeout: 5000 }).toBeGreaterThanOrEqual(390);
 
     await app.page.goBack();
     await settle(app.page);
@@ -111,7 +111,7 @@ describe('search', () => {
         .evaluate((svg) => getComputedStyle(svg).transform);
     expect(await glyph('Close search')).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     expect(await glyph('Submit search')).toBe('none');
-    await expect.poll(search.barLeft).toBe(8);
+    await expect.poll(search.barLeft, { timeout: 5000 }).toBe(8);
   });
 
   test.for([

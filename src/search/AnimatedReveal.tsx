@@ -22,7 +22,15 @@ export function AnimatedReveal({ shown, children }: { shown: boolean; children: 
     ? { clipPath: `inset(0 0 0 ${hidden}%)`, transition: `clip-path ${ease}` }
     : { transform: `translateX(${hidden}%)`, transition: `transform ${ease}` };
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    // Clipped without being a scroll box: a field brought into view, or its caret, cannot scroll it.
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        '@supports (overflow: clip)': { overflow: 'clip' },
+      }}
+    >
       <Box sx={{ position: 'absolute', inset: 0 }} style={style}>
         {children}
       </Box>

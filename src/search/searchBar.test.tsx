@@ -7,7 +7,6 @@ import { ActivityPageFrame } from '../core/frame/ActivityPageFrame';
 import { renderPages } from '../core/testing/pageTestBed';
 import { installFakePlatform } from '../platform/testing/fakePlatform';
 
-
 beforeEach(() => void installFakePlatform());
 afterEach(cleanup);
 

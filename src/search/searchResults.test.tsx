@@ -13,7 +13,6 @@ import { createSearchModel, searchModelEntry, type SearchModel } from './searchM
 import { SearchResult } from './searchResult';
 import { SearchResultsList } from './SearchResultsList';
 
-
 beforeEach(() => void installFakePlatform());
 afterEach(cleanup);
 

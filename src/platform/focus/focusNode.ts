@@ -26,7 +26,8 @@ export class FocusNode {
   /** Takes a pending request up again, once the field may have become focusable. */
   retryFocus(): void {
     if (!this.#wanted || !this.#element) return;
-    this.#element.focus();
+    // A field that is still sliding into view would otherwise scroll its clipping box to show it.
+    this.#element.focus({ preventScroll: true });
     if (this.hasFocus) this.#wanted = false;
   }
 
