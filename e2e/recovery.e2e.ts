@@ -113,6 +113,24 @@ describe('starting again', () => {
     await expect.poll(() => icecast.listeners('/test.mp3')).toBe(1);
   });
 
+  test('plays from the media session after its stop, and the page shows it', async ({ openApp }) => {
+    await icecast.setTitle('/test.mp3', 'From the lock screen');
+    const app = await openWatchedApp(openApp, async (opened) => {
+      await opened.context.addInitScript(recordActionHandlers);
+    });
+    const controls = controlsOf(await openStation(app, mp3Station));
+    await controls.play.tap();
+    await expectPlayingWithTitle(app, 'From the lock screen');
+    await press(app, 'stop');
+    await controls.play.waitFor();
+    await expect.poll(() => audioClock(app)).toBe(0);
+
+    await press(app, 'play');
+
+    await expectPlayingWithTitle(app, 'From the lock screen');
+    expect(await mediaSessionState(app)).toBe('playing');
+  });
+
   test('plays after two taps in a row while the stream loads, on one connection', async ({ openApp }) => {
     await icecast.setTitle('/test.mp3', 'Twice');
     const app = await openWatchedApp(openApp);

@@ -446,6 +446,22 @@ describe('following the held handler', () => {
     expect(latestPlayer().callsOf('setAudioSource')[0][1]).toEqual({ initialIndex: 1, initialPositionMs: 0 });
   });
 
+  it('play from the notification after its stop gives playback back to the page, on the same handler', async () => {
+    const { model } = await page(ROCK);
+    await play(model);
+    const served = fake.backgroundAudio.handler!;
+    await served.stop();
+    await settle();
+    expect(model.state.isActivePlayer).toBe(false);
+
+    await served.play();
+    await settle();
+
+    expect(activePlayer.state.activeRoute).toBe(ROCK);
+    expect(fake.backgroundAudio.inits).toHaveLength(1);
+    expect(model.state).toMatchObject({ isActivePlayer: true, playing: true });
+  });
+
   it('a new stream title makes a new state; a repeated one does not', async () => {
     const { model, states } = await page(ROCK);
     await play(model);

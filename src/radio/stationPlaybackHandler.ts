@@ -84,6 +84,8 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
   #icyHeaders: IcyHeaders | null = null;
   #released = false;
   #artUri: string | null = null;
+  /** The route that owned playback when a stop ended it. */
+  #stoppedOwner: string | null = null;
   readonly #unescapeHtml: Promise<HtmlUnescape | null>;
 
   constructor(
@@ -305,6 +307,7 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
 
   /** Answers at once: the player's own play completes only when playback stops. */
   async handlePlay(): Promise<void> {
+    this.#reclaimActivePlayer();
     this.audioPlayer.play().catch((error: unknown) => this.#report(error));
   }
 
@@ -313,6 +316,8 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
   }
 
   async handleStop(): Promise<void> {
+    const owner = this.#activePlayerModel.state.activeRoute;
+    if (owner !== null && owner !== STOPPED && owner !== '') this.#stoppedOwner = owner;
     this.#activePlayerModel.setActivePlayer(STOPPED);
     await this.audioPlayer.stop();
     this.#publishIdle();
@@ -444,6 +449,18 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
     queue[index] = item;
     this.queue.next(queue);
     this.mediaItem.next(item);
+  }
+
+  /**
+   * Played again after a stop (from the notification, which still offers Play): the station's page
+   * owns playback again, so that it shows what plays. Nobody else has taken playback meanwhile, or
+   * this handler would no longer be served.
+   */
+  #reclaimActivePlayer(): void {
+    const owner = this.#stoppedOwner;
+    this.#stoppedOwner = null;
+    const now = this.#activePlayerModel.state.activeRoute;
+    if (owner !== null && (now === STOPPED || now === '')) this.#activePlayerModel.setActivePlayer(owner);
   }
 
   #publishIdle(): void {
