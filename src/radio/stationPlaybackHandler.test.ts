@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformAudioError, type IcyHeaders, type IcyMetadata } from '../platform/audio/audioPlayer';
+import { webHtmlEntities } from '../platform/html/htmlEntities';
 import type { FakeAudioPlayer } from '../platform/testing/fakeAudioPlayer';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
 import { ActivePlayerModel, STOPPED } from '../core/root/ActivePlayerModel';
@@ -216,6 +217,10 @@ describe('what the handler publishes', () => {
 });
 
 describe('ICY stream titles', () => {
+  // The handler loads the entity tables on its own; their module is in before the fake clock runs.
+  beforeAll(async () => {
+    await webHtmlEntities.load();
+  });
   type Step = { event: IcyMetadata; shows: string | null };
   const odd = 'x'.repeat(10_000);
   const long300 = 'y'.repeat(300);
