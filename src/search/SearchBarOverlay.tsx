@@ -7,7 +7,7 @@ import { useHolderState } from '../platform/state/hooks';
 import { preloadTextSearch } from '../platform/textSearch/textSearch';
 import { cssColor } from '../core/theme/textStyle';
 import { AnimatedReveal } from './AnimatedReveal';
-import { SearchField } from './SearchField';
+import { DeferredSearchField } from './deferredSearchViews';
 import {
   closeSearch,
   SearchClosed,
@@ -44,7 +44,7 @@ export function SearchBarOverlay({ submit, height }: { submit: (query: string) =
             p: 1,
           }}
         >
-          <SearchField submit={submit} />
+          <DeferredSearchField submit={submit} />
         </Box>
       </AnimatedReveal>
     </Box>

@@ -15,7 +15,7 @@ const station = config.activities[0].activity as RadioActivity;
 const stationCount = config.activities.filter((entry) => entry.activity instanceof RadioActivity).length;
 
 /** The dashboard, or a frame page of `activity` pushed over it on "/frame". */
-function openPage(activity?: Activity, direction: 'ltr' | 'rtl' = 'ltr') {
+async function openPage(activity?: Activity, direction: 'ltr' | 'rtl' = 'ltr') {
   const navigator = renderPages(
     config,
     { '/frame': () => <ActivityPageFrame activity={activity!}>Page content</ActivityPageFrame> },
@@ -24,7 +24,11 @@ function openPage(activity?: Activity, direction: 'ltr' | 'rtl' = 'ltr') {
   );
   if (activity) act(() => void navigator.pushNamed('/frame'));
   const page = screen.getAllByRole('main').at(-1)!;
-  const field = within(page).getByRole('textbox', { name: 'Search', hidden: true }) as HTMLInputElement;
+  // The field's code arrives after the page is drawn.
+  const field = (await within(page).findByRole('textbox', {
+    name: 'Search',
+    hidden: true,
+  })) as HTMLInputElement;
   return {
     navigator,
     page,
@@ -53,7 +57,7 @@ describe.each([
   { kind: 'frame page', activity: searchingStation },
 ])('the search bar of a $kind', ({ activity }) => {
   it('opens hidden, and the Search action reveals it from the right with the caret in the field', async () => {
-    const { page, field, isOpen } = openPage(activity);
+    const { page, field, isOpen } = await openPage(activity);
     expect(isOpen()).toBe(false);
     const window = field.closest<HTMLElement>('[style*="translateX"]')!;
     expect(window.style.transform).toBe('translateX(100%)');
@@ -66,7 +70,7 @@ describe.each([
   });
 
   it('searches as the user types, and a blank after a word changes nothing', async () => {
-    const { page, field, resultRows } = openPage(activity);
+    const { page, field, resultRows } = await openPage(activity);
     await openBar(page);
     type(field, 'radio');
     await waitFor(() => expect(resultRows()).toHaveLength(stationCount));
@@ -78,7 +82,7 @@ describe.each([
   });
 
   it('closes on the back key, clearing the field and the results, and the page stays; a second back leaves', async () => {
-    const { navigator, page, field, isOpen } = openPage(activity);
+    const { navigator, page, field, isOpen } = await openPage(activity);
     const routes = navigator.routes.length;
     await openBar(page);
     type(field, 'radio');
@@ -101,7 +105,7 @@ describe.each([
     { button: 'Close search', query: 'radio' },
     { button: 'Submit search', query: 'radio' },
   ])('closes with its $button button and shows the page content again', async ({ button, query }) => {
-    const { page, field, isOpen, resultRows } = openPage(activity);
+    const { page, field, isOpen, resultRows } = await openPage(activity);
     await openBar(page);
     type(field, query);
     await waitFor(() => expect(resultRows()).toHaveLength(stationCount));
@@ -114,7 +118,7 @@ describe.each([
 
 describe('the search bar', () => {
   it('is there, hidden, on a page without search, which the back key leaves', async () => {
-    const { navigator, page, isOpen } = openPage(station);
+    const { navigator, page, isOpen } = await openPage(station);
     expect(within(page.querySelector('header')!).queryByRole('button', { name: 'Search' })).toBeNull();
     expect(isOpen()).toBe(false);
     act(() => navigator.handleBackKey());
@@ -125,8 +129,8 @@ describe('the search bar', () => {
   it.each([
     { direction: 'rtl' as const, arrow: 'scaleX(-1)' },
     { direction: 'ltr' as const, arrow: 'none' },
-  ])('mirrors the back arrow $direction ($arrow) and never the magnifier', ({ direction, arrow }) => {
-    const { page } = openPage(undefined, direction);
+  ])('mirrors the back arrow $direction ($arrow) and never the magnifier', async ({ direction, arrow }) => {
+    const { page } = await openPage(undefined, direction);
     const glyph = (name: string) =>
       getComputedStyle(within(page).getByRole('button', { name, hidden: true }).querySelector('svg')!)
         .transform;
@@ -142,7 +146,7 @@ describe('the search bar', () => {
     };
     window.addEventListener('error', onError);
     try {
-      const { page, field, isOpen } = openPage(
+      const { page, field, isOpen } = await openPage(
         new RadioActivity({ ...station, searchType: SearchType.ecommerce }),
       );
       await openBar(page);

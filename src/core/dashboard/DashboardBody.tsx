@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { useContainer, useEntry } from '../../platform/container/ContainerScope';
 import { useHolderSelect } from '../../platform/state/hooks';
 import { searchModelEntry, showsSearchResults } from '../../search/searchModel';
-import { DashboardSearchResults } from '../../search/DashboardSearchResults';
+import { DeferredDashboardSearchResults } from '../../search/deferredSearchViews';
 import { submitSearch } from '../../search/submitSearch';
 import { useActionContext } from '../appbar/appBarAction';
 import { appBarElevationFor } from '../appbar/appBarElevation';
@@ -80,7 +80,7 @@ function DashboardContent({ tiles }: { tiles: readonly DashboardTile[] }) {
       layout="dashboard"
       showResults={showResults}
       content={<DashboardGrid tiles={tiles} columnCount={1} />}
-      results={<DashboardSearchResults />}
+      results={<DeferredDashboardSearchResults />}
     />
   );
 }

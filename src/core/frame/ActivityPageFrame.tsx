@@ -4,7 +4,7 @@ import { useContainer, useEntry } from '../../platform/container/ContainerScope'
 import { useHolderSelect } from '../../platform/state/hooks';
 import { searchModelEntry, showsSearchResults } from '../../search/searchModel';
 import { SearchModelScope } from '../../search/SearchModelScope';
-import { SearchResultsList } from '../../search/SearchResultsList';
+import { DeferredSearchResultsList } from '../../search/deferredSearchViews';
 import { submitFrameSearch } from '../../search/submitSearch';
 import { appBarElevationFor } from '../appbar/appBarElevation';
 import type { Activity } from '../config/activities';
@@ -59,7 +59,7 @@ function FrameContent({ children }: { children: ReactNode }) {
       layout="frame"
       showResults={showResults}
       content={children}
-      results={<SearchResultsList />}
+      results={<DeferredSearchResultsList />}
     />
   );
 }
