@@ -7,6 +7,8 @@ import { SafeHtml } from '../../platform/html/SafeHtml';
 import { platform } from '../../platform/platform';
 import type { PrivacyNotice } from '../config/appConfig';
 import { decodeNoticeBody } from './noticeBody';
+import { usePrivacyNoticeModel } from './privacyNoticeContext';
+import { acknowledgeNotice } from './PrivacyNoticeGate';
 
 /** Opens a link of the notice the platform's usual way; a link that cannot be opened does nothing. */
 export function openPolicyLink(link: string | null): void {
@@ -42,4 +44,20 @@ export function PrivacyNoticeDialog({
       </DialogActions>
     </>
   );
+}
+
+/** The dialog with its "OK": it closes with true, then stores the flag through the gate's model. */
+export function AcknowledgeableNotice({
+  notice,
+  close,
+}: {
+  notice: PrivacyNotice;
+  close: (result: boolean) => void;
+}) {
+  const model = usePrivacyNoticeModel();
+  const onAcknowledge = () => {
+    close(true);
+    acknowledgeNotice(model);
+  };
+  return <PrivacyNoticeDialog notice={notice} onAcknowledge={onAcknowledge} />;
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNavigator, type LiveNavigator } from '../../platform/navigator/navigatorCore';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import type { NavigatorKey } from '../../platform/navigator/types';
@@ -19,6 +19,9 @@ const notice = new PrivacyNotice(
   btoa(String.fromCharCode(...new TextEncoder().encode(html))),
 );
 let fake: FakePlatform;
+
+// The dialog's code loads when the notice is due; loaded here once, it opens within a turn.
+beforeAll(() => import('./PrivacyNoticeDialog'));
 
 beforeEach(() => {
   fake = installFakePlatform();

@@ -1,18 +1,9 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { Navigator, NavigatorKey } from '../../platform/navigator/types';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { NavigatorKey } from '../../platform/navigator/types';
 import { platform } from '../../platform/platform';
 import type { PrivacyNotice } from '../config/appConfig';
-import { PrivacyNoticeDialog } from './PrivacyNoticeDialog';
+import { PrivacyNoticeContext } from './privacyNoticeContext';
 import { PrivacyNoticeDue, PrivacyNoticeModel, type PrivacyNoticeState } from './privacyNoticeModel';
-
-const PrivacyNoticeContext = createContext<PrivacyNoticeModel | null>(null);
-
-/** The notice model the gate provides. */
-export function usePrivacyNoticeModel(): PrivacyNoticeModel {
-  const model = useContext(PrivacyNoticeContext);
-  if (!model) throw new Error('No PrivacyNoticeGate above this view');
-  return model;
-}
 
 /**
  * Shows the privacy notice over whatever page is open on the first launch, through the app's
@@ -38,7 +29,10 @@ export function PrivacyNoticeGate({
   return <PrivacyNoticeContext.Provider value={model}>{children}</PrivacyNoticeContext.Provider>;
 }
 
-/** On a due notice, shows the dialog; closed by the back key, it counts as acknowledged too. */
+/**
+ * On a due notice, shows the dialog (its code loads then: most starts never show it); closed by
+ * the back key, it counts as acknowledged too.
+ */
 export function onPrivacyNoticeState(
   state: PrivacyNoticeState,
   model: PrivacyNoticeModel,
@@ -47,35 +41,24 @@ export function onPrivacyNoticeState(
   if (!(state instanceof PrivacyNoticeDue)) return;
   const navigator = navigatorKey.current;
   if (!navigator) return;
-  void showNoticeDialog(navigator, state.notice).then((result) => {
-    if (result === undefined) acknowledge(model);
-  });
-}
-
-function showNoticeDialog(navigator: Navigator, notice: PrivacyNotice): Promise<boolean | undefined> {
-  return navigator.pushOverlay<boolean>(
-    'dialog',
-    (close) => <AcknowledgeableNotice notice={notice} close={close} />,
-    { dismissible: false },
-  );
-}
-
-function AcknowledgeableNotice({
-  notice,
-  close,
-}: {
-  notice: PrivacyNotice;
-  close: (result: boolean) => void;
-}) {
-  const model = usePrivacyNoticeModel();
-  const onAcknowledge = () => {
-    close(true);
-    acknowledge(model);
-  };
-  return <PrivacyNoticeDialog notice={notice} onAcknowledge={onAcknowledge} />;
+  void import('./PrivacyNoticeDialog')
+    .then(({ AcknowledgeableNotice }) =>
+      navigator.pushOverlay<boolean>(
+        'dialog',
+        (close) => <AcknowledgeableNotice notice={state.notice} close={close} />,
+        { dismissible: false },
+      ),
+    )
+    .then(
+      (result) => {
+        if (result === undefined) acknowledgeNotice(model);
+      },
+      // Code that cannot load (offline): no notice in this run, and the flag stays unwritten.
+      (error: unknown) => platform().diagnostics.print(String(error)),
+    );
 }
 
 // A flag that cannot be stored brings the notice back at the next launch; nothing to show now.
-function acknowledge(model: PrivacyNoticeModel): void {
+export function acknowledgeNotice(model: PrivacyNoticeModel): void {
   model.markNoticeShown().catch((error: unknown) => platform().diagnostics.print(String(error)));
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, type LiveNavigator } from '../../platform/navigator/navigatorCore';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
@@ -11,6 +11,9 @@ const start = Date.UTC(2026, 0, 10, 12);
 const config = new RatePromptConfig(1, 2, 'app.liveradio.player', 'Would you rate us?');
 let fake: FakePlatform;
 let navigator: LiveNavigator;
+
+// The dialog's code loads when it first opens; loaded here once, it opens within a turn.
+beforeAll(() => import('../../platform/ratePrompt/RateDialog'));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -41,9 +44,10 @@ const entries = () => ({
 });
 const rateDialog = () => screen.queryByRole('dialog', { name: 'Rate app' });
 
+/** Asks for the prompt and lets the dialog, when one is due, open. */
 async function prompt(service: RateAppService): Promise<void> {
   act(() => service.promptRateIfDue(navigator));
-  await act(async () => {});
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 describe('RateAppService', () => {

@@ -2,7 +2,7 @@ import type { Navigator } from '../navigator/types';
 import type { PreferencesSource } from '../preferences/preferences';
 import type { UrlLauncher } from '../urlLauncher/urlLauncher';
 import type { RateCondition, RateEvent } from './rateConditions';
-import { RateDialog, type RateChoice } from './RateDialog';
+import type { RateChoice } from './RateDialog';
 
 export interface RatePrompterOptions {
   readonly preferencesPrefix: string;
@@ -55,8 +55,13 @@ export class RatePrompter {
     if (this.#dialogOpen) return;
     this.#dialogOpen = true;
     void this.callEvent('dialogOpened');
-    void navigator
-      .pushOverlay<RateChoice>('dialog', (close) => <RateDialog message={message} close={close} />)
+    // The dialog's code loads when it first opens: most starts never show it.
+    void import('./RateDialog')
+      .then(({ RateDialog }) =>
+        navigator.pushOverlay<RateChoice>('dialog', (close) => (
+          <RateDialog message={message} close={close} />
+        )),
+      )
       .then((choice) => {
         this.#dialogOpen = false;
         if (choice === undefined) {
@@ -65,6 +70,10 @@ export class RatePrompter {
         }
         void this.callEvent(choiceEvents[choice]);
         if (choice === 'rate') this.#openStoreListing();
+      })
+      // Code that cannot load (offline) shows nothing; a later page build asks again.
+      .catch(() => {
+        this.#dialogOpen = false;
       });
   }
 
