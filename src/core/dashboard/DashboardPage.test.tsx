@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
 import { SearchCleared, SearchFailed, SearchUpdated, type SearchModel } from '../../search/searchModel';
 import { generatedAppConfig, stations } from '../config/generated';
@@ -21,6 +21,10 @@ vi.mock('../../search/searchModel', async (importOriginal) => {
 });
 
 let fake: FakePlatform;
+
+// The station page's code loads apart from the first frame; here it is in before any test taps, so
+// a page waits for its render, not for a module load on a busy machine.
+beforeAll(() => import('../../radio/RadioPage'));
 
 beforeEach(() => {
   fake = installFakePlatform();

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localeFromTag } from '../../platform/locale/systemLocales';
 import type { Navigator, NavigatorKey } from '../../platform/navigator/types';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
@@ -32,6 +32,10 @@ async function renderRoot(): Promise<Navigator> {
   await screen.findByLabelText('Dashboard page');
   return gate.key!.current as Navigator;
 }
+
+// The station page's code loads apart from the first frame; here it is in before any test taps, so
+// a page waits for its render, not for a module load on a busy machine.
+beforeAll(() => import('../../radio/RadioPage'));
 
 beforeEach(() => {
   fake = installFakePlatform();
