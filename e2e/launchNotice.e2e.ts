@@ -57,4 +57,24 @@ describe('launch notice', () => {
     await expect.poll(() => storedFlag(app)).toBe('true');
     await dashboardOf(app);
   });
+
+  test('with storage unavailable the app still starts and shows no notice', async ({ openApp }) => {
+    const app = await openApp({
+      noticeAcknowledged: false,
+      beforeOpen: async (opened) => {
+        await opened.context.addInitScript(() => {
+          Object.defineProperty(window, 'localStorage', {
+            configurable: true,
+            get() {
+              throw new DOMException('The operation is insecure.', 'SecurityError');
+            },
+          });
+        });
+      },
+    });
+    const dashboard = await dashboardOf(app);
+    await dashboard.getByRole('heading', { name: 'Live Radio' }).waitFor();
+    await settled(app.page);
+    expect(await notice(app).count()).toBe(0);
+  });
 });

@@ -33,9 +33,9 @@ async function renderRoot(): Promise<Navigator> {
   return gate.key!.current as Navigator;
 }
 
-// The station page's code loads apart from the first frame; here it is in before any test taps, so
-// a page waits for its render, not for a module load on a busy machine.
-beforeAll(() => import('../../radio/RadioPage'));
+// The station and about pages' code loads apart from the first frame; here it is in before any
+// test opens one, so a page waits for its render, not for a module load on a busy machine.
+beforeAll(() => Promise.all([import('../../radio/RadioPage'), import('../about/AboutPage')]));
 
 beforeEach(() => {
   fake = installFakePlatform();

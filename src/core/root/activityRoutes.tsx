@@ -1,6 +1,5 @@
 import { ScrollController } from '../../platform/scroll/scrollController';
-import { AboutPage } from '../about/AboutPage';
-import type { RadioActivity } from '../config/activities';
+import type { AboutActivity, RadioActivity } from '../config/activities';
 import type { AnyActivityEntry } from '../config/activityEntries';
 import { ActivityPageFrame } from '../frame/ActivityPageFrame';
 import type { AppConfig } from '../config/appConfig';
@@ -19,9 +18,21 @@ const { Component: RadioPage, preload: preloadRadioPage } = deferredComponent(
   RadioPageFrame,
 );
 
+/** The about page until its code is in: its frame. */
+function AboutPageFrame({ activity }: { activity: AboutActivity }) {
+  return <ActivityPageFrame activity={activity}>{null}</ActivityPageFrame>;
+}
+
+// Nor is the about page.
+const { Component: AboutPage, preload: preloadAboutPage } = deferredComponent(
+  () => import('../about/AboutPage').then((module) => module.AboutPage),
+  AboutPageFrame,
+);
+
 /** Starts loading the pages the first frame does not draw; a page that failed loads again when visited. */
 export function preloadPages(): void {
   preloadRadioPage().catch(() => {});
+  preloadAboutPage().catch(() => {});
 }
 
 /** The page of one entry, by the entry's kind. */
