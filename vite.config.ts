@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { defineConfig, runnerImport, type Plugin, type ResolvedConfig } from 'vite';
+import { defaultClientConditions, defineConfig, runnerImport, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { AppConfig } from './src/core/config/appConfig';
 import { sizedImages, type DrawnImage } from './scripts/sizedImages';
@@ -136,8 +136,51 @@ function precompressedCopies(): Plugin {
   };
 }
 
+/**
+ * The style sheet holds only the fonts' faces: written into the page instead of linked, it no
+ * longer holds the first paint back. The Latin files of the faces are preloaded at low priority,
+ * so they arrive about when the first frame is drawn without taking bandwidth from its script.
+ */
+function inlineFontFaces(): Plugin {
+  return {
+    name: 'inline-font-faces',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const preloads = Object.keys(bundle)
+          .filter((file) => /-latin-\d+-normal-[^/]*\.woff2$/.test(file))
+          .map(
+            (file) =>
+              `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin fetchpriority="low">`,
+          );
+        const inlined = html.replace(
+          /<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g,
+          (link, file: string) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== 'asset') return link;
+            delete bundle[file];
+            return `<style>${String(sheet.source)}</style>`;
+          },
+        );
+        return inlined.replace('</head>', `${preloads.join('\n')}\n</head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [fixtureConfiguration(), serverLists(), sizedImages(tileLogos), react(), precompressedCopies()],
+  plugins: [
+    fixtureConfiguration(),
+    serverLists(),
+    sizedImages(tileLogos),
+    inlineFontFaces(),
+    react(),
+    precompressedCopies(),
+  ],
+  // RxJS's ES2015 build: native classes in place of its ES5 one's helper library.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {
     outDir: isE2e ? 'dist-e2e/app' : 'dist/app',
     emptyOutDir: true,
@@ -145,8 +188,12 @@ export default defineConfig({
     // React, Material UI and the crash reporter make one first-frame chunk of about 600 kB (200 kB
     // gzipped, measured by the first-frame bench); everything later is split off.
     chunkSizeWarningLimit: 700,
+    // Fonts stay files: written into the style sheet they would weigh on every first paint.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
   define: {
     __E2E__: JSON.stringify(isE2e),
+    __SENTRY_DEBUG__: 'false',
+    __SENTRY_TRACING__: 'false',
   },
 });

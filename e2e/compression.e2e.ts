@@ -1,5 +1,5 @@
 // What Chromium receives from the production build: text compressed, media as it is.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Response } from 'playwright-core';
 import { describe } from 'vitest';
@@ -30,10 +30,16 @@ describe('compression', () => {
     expect(images.length).toBeGreaterThan(0);
     for (const response of text) {
       const headers = await response.allHeaders();
-      expect(['br', 'gzip'], response.url()).toContain(headers['content-encoding']);
-      expect(headers.vary).toBe('Accept-Encoding');
       const { pathname } = new URL(response.url());
       const file = path.join(fixtureAppDir, pathname === '/' ? 'index.html' : pathname);
+      // The build keeps no copy that compression would not make smaller (a chunk of a few bytes):
+      // such a file goes out as it is.
+      if (existsSync(`${file}.br`) || existsSync(`${file}.gz`)) {
+        expect(['br', 'gzip'], response.url()).toContain(headers['content-encoding']);
+        expect(headers.vary).toBe('Accept-Encoding');
+      } else {
+        expect(headers['content-encoding'], response.url()).toBeUndefined();
+      }
       expect((await response.body()).equals(readFileSync(file)), pathname).toBe(true);
     }
     for (const response of images) {

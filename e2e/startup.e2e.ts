@@ -48,10 +48,22 @@ describe('start-up', () => {
     { locale: 'de-DE', lang: 'en-US', dir: 'ltr' },
     { locale: 'ar-EG', lang: 'ar-EG', dir: 'rtl' },
   ])('runs in $lang ($dir) on a phone set to $locale', async ({ locale, lang, dir }, { openApp }) => {
-    const app = await openApp({ context: { locale } });
+    const responses: Response[] = [];
+    const app = await openApp({ context: { locale }, beforeOpen: recordResponses(responses) });
     const documentLanguage = () =>
       app.page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.dir }));
     await expect.poll(documentLanguage, { timeout: 10_000 }).toEqual({ lang, dir });
+    await dashboardOf(app);
+    // Styles go through the mirroring cache exactly when the app runs right to left, and only then
+    // is its code fetched.
+    const mirrored = await app.page.evaluate(() =>
+      [...document.querySelectorAll('style[data-emotion]')].some((style) =>
+        style.getAttribute('data-emotion')?.startsWith('muirtl'),
+      ),
+    );
+    expect(mirrored).toBe(dir === 'rtl');
+    const fetchedMirroring = responses.some((r) => /\/rightToLeft-[^/]*\.js$/.test(r.url()));
+    expect(fetchedMirroring).toBe(dir === 'rtl');
   });
 
   test('keeps the dashboard when the back button is pressed on the first page', async ({ openApp }) => {

@@ -25,6 +25,7 @@ export function createWebPlatform(): Platform {
   const random = cryptoRandomSource((array) => window.crypto.getRandomValues(array));
   const preferences = sharedPreferencesSource(() => preferencesOver(window.localStorage));
   const urlLauncher = webUrlLauncher((url, target, features) => window.open(url, target, features));
+  const rootView = webRootView(() => document.getElementById('root'));
   return {
     developerLog,
     diagnostics,
@@ -34,10 +35,10 @@ export function createWebPlatform(): Platform {
     orientation: webOrientationControl(window.screen?.orientation),
     locales: webSystemLocales(() => navigator.languages ?? [navigator.language]),
     random,
-    crashReporter: sentryCrashReporter(),
-    firebase: webFirebaseCore,
+    crashReporter: sentryCrashReporter((task) => rootView.afterFirstFrame(task)),
+    firebase: webFirebaseCore((task) => rootView.afterFirstFrame(task)),
     flurry: developerLogFlurry(developerLog),
-    rootView: webRootView(() => document.getElementById('root')),
+    rootView,
     backgroundAudio: webBackgroundAudio({
       mediaSession: () => ('mediaSession' in navigator ? navigator.mediaSession : null),
       createMetadata: (init) => new MediaMetadata(init),

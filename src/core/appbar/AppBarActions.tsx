@@ -1,11 +1,15 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import { deferredComponent } from '../../platform/view/deferredComponent';
 import { cssColor } from '../theme/textStyle';
 import type { ActionContext, AppBarAction, AppBarMenuEntry } from './appBarAction';
+
+// Only an app bar with more than three actions has the menu, so its code loads with such a bar.
+const { Component: OverflowMenu } = deferredComponent(() =>
+  import('./OverflowMenu').then((module) => module.OverflowMenu),
+);
 
 /** Up to this many actions all show as icon buttons. */
 const maxIconActions = 3;
@@ -67,25 +71,13 @@ function OverflowMenuButton({
       >
         <MoreVert sx={{ fontSize: 20 }} />
       </IconButton>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
+      <OverflowMenu
+        anchor={anchor}
+        entries={entries}
+        background={background}
         onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { mt: '50px', bgcolor: background } } }}
-      >
-        {entries.map((entry, i) => (
-          <MenuItem
-            key={i}
-            disabled={!entry.enabled}
-            sx={{ minHeight: entry.height }}
-            onClick={() => choose(entry)}
-          >
-            {entry.caption}
-          </MenuItem>
-        ))}
-      </Menu>
+        onChoose={choose}
+      />
     </>
   );
 }

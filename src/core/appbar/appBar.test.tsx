@@ -77,18 +77,21 @@ describe('AppBarActions', () => {
   it.each([
     { count: 4, menu: ['entry 3', 'entry 4'] },
     { count: 5, menu: ['entry 3', 'entry 4', 'entry 5'] },
-  ])('with $count actions keeps two icons and lists the rest in the overflow menu', ({ count, menu }) => {
-    renderActions(count);
-    expect(iconNames()).toEqual(['icon 1', 'icon 2', 'Show menu']);
-    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
-    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
-    expect(items.map((item) => item.textContent)).toEqual(menu);
-  });
+  ])(
+    'with $count actions keeps two icons and lists the rest in the overflow menu',
+    async ({ count, menu }) => {
+      renderActions(count);
+      expect(iconNames()).toEqual(['icon 1', 'icon 2', 'Show menu']);
+      fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+      const items = within(await screen.findByRole('menu')).getAllByRole('menuitem');
+      expect(items.map((item) => item.textContent)).toEqual(menu);
+    },
+  );
 
-  it("runs a chosen entry's handler with the menu context", () => {
+  it("runs a chosen entry's handler with the menu context", async () => {
     const { handlers } = renderActions(4);
     fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'entry 4' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'entry 4' }));
     expect(handlers[3]).toHaveBeenCalledExactlyOnceWith(menuContext);
     expect(handlers.filter((handler) => handler.mock.calls.length > 0)).toHaveLength(1);
   });

@@ -6,6 +6,7 @@ import { generatedAppConfig, stations } from '../config/generated';
 import { navigationService } from '../navigation/NavigationService';
 import { renderPages } from '../testing/pageTestBed';
 import { showSearchState } from '../testing/scriptedSearch';
+import { preloadPages } from '../root/activityRoutes';
 
 const models = vi.hoisted(() => [] as SearchModel[]);
 vi.mock('../../search/searchModel', async (importOriginal) => {
@@ -22,9 +23,8 @@ vi.mock('../../search/searchModel', async (importOriginal) => {
 
 let fake: FakePlatform;
 
-// The station page's code loads apart from the first frame; here it is in before any test taps, so
-// a page waits for its render, not for a module load on a busy machine.
-beforeAll(() => import('../../radio/RadioPage'));
+// The app has the pages' code in right after its first frame; so do these tests.
+beforeAll(preloadPages);
 
 beforeEach(() => {
   fake = installFakePlatform();

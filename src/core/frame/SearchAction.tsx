@@ -1,17 +1,17 @@
 import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { onSearchActionTap } from '../../search/onSearchActionTap';
 import { useActionContext, type AppBarAction } from '../appbar/appBarAction';
+import { ActionTooltip } from './ActionTooltip';
 
 function SearchActionButton() {
   const context = useActionContext();
   return (
-    <Tooltip title="Search">
+    <ActionTooltip title="Search">
       <IconButton color="inherit" size="large" aria-label="Search" onClick={() => onSearchActionTap(context)}>
         <Search sx={{ fontSize: 20 }} />
       </IconButton>
-    </Tooltip>
+    </ActionTooltip>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEntrySelect } from '../../platform/container/ContainerScope';
-import { deferredComponent } from '../root/deferredComponent';
+import { deferredComponent } from '../../platform/view/deferredComponent';
 import { languageSettingsSource, languageTitleSelector } from './languageSettings';
 
 // The language selection's code loads only for an app with language settings; this one has none.

@@ -6,6 +6,7 @@ import type { Navigator, NavigatorKey } from '../../platform/navigator/types';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
 import { generatedAppConfig } from '../config/generated';
 import { AppRoot } from './AppRoot';
+import { preloadAfterFirstFrame } from './preloadAfterFirstFrame';
 
 // The gate is handed the navigator key; catching it there gives the test the app's navigator.
 const gate = vi.hoisted(() => ({ key: null as { current: unknown } | null }));
@@ -33,9 +34,9 @@ async function renderRoot(): Promise<Navigator> {
   return gate.key!.current as Navigator;
 }
 
-// The station and about pages' code loads apart from the first frame; here it is in before any
-// test opens one, so a page waits for its render, not for a module load on a busy machine.
-beforeAll(() => Promise.all([import('../../radio/RadioPage'), import('../about/AboutPage')]));
+// The app has the code of what its first frame does not draw in right after that frame; so do
+// these tests.
+beforeAll(preloadAfterFirstFrame);
 
 beforeEach(() => {
   fake = installFakePlatform();

@@ -13,9 +13,11 @@ import { PrivacyNoticeGate } from '../privacy/PrivacyNoticeGate';
 import { initRateAppService } from '../rate/rateAppService';
 import { AppThemeScope } from '../theme/ThemeScope';
 import { ActivePlayerModel } from './ActivePlayerModel';
-import { preloadPages, routeTableFor } from './activityRoutes';
+import { routeTableFor } from './activityRoutes';
 import { activePlayerModelEntry, appConfigEntry } from './appEntries';
-import { localeSettingsFor, supportedLocalesFor } from './supportedLocales';
+import { preloadAfterFirstFrame } from './preloadAfterFirstFrame';
+import { supportedLocalesFor } from './supportedLocales';
+import { useLocaleSettings } from './useLocaleSettings';
 
 /** The root view: the configuration and the active-player record for every view below, then the app view. */
 export function AppRoot({ config }: { config: AppConfig }) {
@@ -39,7 +41,7 @@ function AppView({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const config = useEntry(appConfigEntry);
   const activePlayer = useEntry(activePlayerModelEntry);
   const routes = useMemo(() => routeTableFor(config), [config]);
-  useEffect(preloadPages, []);
+  useEffect(() => platform().rootView.afterFirstFrame(() => void preloadAfterFirstFrame()), []);
   const watchers = useMemo<RouteWatcher[]>(
     () => [
       new OrientationRouteWatcher(activePlayer),
@@ -49,10 +51,19 @@ function AppView({ navigatorKey }: { navigatorKey: NavigatorKey }) {
     [activePlayer, config],
   );
   const { locales } = platform();
-  const [locale] = supportedLocalesFor(locales.list(), locales.canonicalLanguage);
-  const { direction, componentTexts } = localeSettingsFor(locale, locales.canonicalLanguage);
+  const [supported] = supportedLocalesFor(locales.list(), locales.canonicalLanguage);
+  const { locale, settings } = useLocaleSettings(supported, locales.canonicalLanguage);
+  // A right-to-left locale draws once its mirroring code is in.
+  if (!settings) return null;
+  const { direction, componentTexts, styleCache } = settings;
   return (
-    <AppThemeScope theme={config.theme} direction={direction} componentTexts={componentTexts} baseline>
+    <AppThemeScope
+      theme={config.theme}
+      direction={direction}
+      componentTexts={componentTexts}
+      styleCache={styleCache}
+      baseline
+    >
       <DocumentSettings languageTag={locale.tag} direction={direction} />
       <PrivacyNoticeGate notice={config.privacyNotice} navigatorKey={navigatorKey}>
         <WebNavigatorView

@@ -4,35 +4,32 @@ import type { AnyActivityEntry } from '../config/activityEntries';
 import { ActivityPageFrame } from '../frame/ActivityPageFrame';
 import type { AppConfig } from '../config/appConfig';
 import { DashboardPage } from '../dashboard/DashboardPage';
-import { deferredComponent } from './deferredComponent';
+import { deferredComponent } from '../../platform/view/deferredComponent';
 import type { PageBuilder } from '../../platform/navigator/types';
 
-/** A station's page until its code is in: the frame, with its app bar and way back. */
-function RadioPageFrame({ activity }: { activity: RadioActivity }) {
+/** A page until its code is in: the frame, with its app bar and way back. */
+function PageFrame({ activity }: { activity: RadioActivity | AboutActivity }) {
   return <ActivityPageFrame activity={activity}>{null}</ActivityPageFrame>;
 }
 
-// The station pages are not part of the first frame: their code loads beside it, before any tap.
+// The station pages are not part of the first frame: their code loads after it, before any tap.
 const { Component: RadioPage, preload: preloadRadioPage } = deferredComponent(
   () => import('../../radio/RadioPage').then((module) => module.RadioPage),
-  RadioPageFrame,
+  { placeholder: PageFrame },
 );
 
-/** The about page until its code is in: its frame. */
-function AboutPageFrame({ activity }: { activity: AboutActivity }) {
-  return <ActivityPageFrame activity={activity}>{null}</ActivityPageFrame>;
-}
-
-// Nor is the about page.
+// Nor is the about page, which opens from an app-bar action.
 const { Component: AboutPage, preload: preloadAboutPage } = deferredComponent(
   () => import('../about/AboutPage').then((module) => module.AboutPage),
-  AboutPageFrame,
+  { placeholder: PageFrame },
 );
 
-/** Starts loading the pages the first frame does not draw; a page that failed loads again when visited. */
-export function preloadPages(): void {
-  preloadRadioPage().catch(() => {});
-  preloadAboutPage().catch(() => {});
+/**
+ * Loads the pages the first frame does not draw; answers when both are in or failed (a page that
+ * failed loads again when visited).
+ */
+export async function preloadPages(): Promise<void> {
+  await Promise.all([preloadRadioPage().catch(() => {}), preloadAboutPage().catch(() => {})]);
 }
 
 /** The page of one entry, by the entry's kind. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canonicalLanguage, localeFromTag } from '../../platform/locale/systemLocales';
+import { rightToLeftSupport } from './rightToLeft';
 import { localeSettingsFor, supportedLocalesFor } from './supportedLocales';
 
 const supported = (...tags: string[]) =>
@@ -20,10 +21,17 @@ describe('supportedLocalesFor', () => {
   });
 
   it('lays out right-to-left languages mirrored, with their own toolkit texts', () => {
-    const hebrew = localeSettingsFor(localeFromTag('iw-IL'), canonicalLanguage);
-    const english = localeSettingsFor(localeFromTag('en-US'), canonicalLanguage);
-    expect(hebrew.direction).toBe('rtl');
-    expect(english.direction).toBe('ltr');
-    expect(hebrew.componentTexts).not.toEqual(english.componentTexts);
+    const support = rightToLeftSupport();
+    const hebrew = localeSettingsFor(localeFromTag('iw-IL'), canonicalLanguage, support);
+    const english = localeSettingsFor(localeFromTag('en-US'), canonicalLanguage, null);
+    expect(hebrew?.direction).toBe('rtl');
+    expect(hebrew?.styleCache).toBe(support.styleCache);
+    expect(english?.direction).toBe('ltr');
+    expect(english?.styleCache).toBeUndefined();
+    expect(hebrew?.componentTexts).not.toEqual(english?.componentTexts);
+  });
+
+  it('has no settings for a right-to-left language until its support code is in', () => {
+    expect(localeSettingsFor(localeFromTag('ar-EG'), canonicalLanguage, null)).toBeNull();
   });
 });

@@ -1,16 +1,12 @@
-import { arEG, enUS, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
+import type { EmotionCache } from '@emotion/cache';
+import { enUS, type Localization } from '@mui/material/locale';
 import { localeFromTag, type Locale } from '../../platform/locale/systemLocales';
+import type { RightToLeftSupport } from './rightToLeft';
 
-const US_ENGLISH = localeFromTag('en-US');
+export const US_ENGLISH = localeFromTag('en-US');
 
-/** The right-to-left languages the app runs in, with the toolkit's own texts for each. */
-const rightToLeftTexts: Readonly<Record<string, Localization>> = {
-  ar: arEG,
-  fa: faIR,
-  he: heIL,
-  ps: psAF,
-  ur: urPK,
-};
+/** The right-to-left languages the app runs in. */
+const rightToLeftLanguages: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
 /**
  * The one locale the app runs in: the device's first locale when its language is right to left,
@@ -21,14 +17,32 @@ export function supportedLocalesFor(
   canonicalLanguage: (code: string) => string,
 ): readonly [Locale] {
   const first = systemLocales[0];
-  if (first && canonicalLanguage(first.languageCode) in rightToLeftTexts) return [first];
+  if (first && isRightToLeft(first, canonicalLanguage)) return [first];
   return [US_ENGLISH];
 }
 
-/** How the app lays out and labels its toolkit views in a supported locale. */
-export function localeSettingsFor(locale: Locale, canonicalLanguage: (code: string) => string) {
-  const texts = rightToLeftTexts[canonicalLanguage(locale.languageCode)];
-  return texts
-    ? { direction: 'rtl' as const, componentTexts: texts }
-    : { direction: 'ltr' as const, componentTexts: enUS };
+export function isRightToLeft(locale: Locale, canonicalLanguage: (code: string) => string): boolean {
+  return rightToLeftLanguages.has(canonicalLanguage(locale.languageCode));
+}
+
+export interface LocaleSettings {
+  readonly direction: 'ltr' | 'rtl';
+  readonly componentTexts: Localization;
+  /** The mirroring style cache of a right-to-left locale; the default one otherwise. */
+  readonly styleCache?: EmotionCache;
+}
+
+/**
+ * How the app lays out and labels its toolkit views in a supported locale; a right-to-left locale
+ * needs its support code, which only such a locale loads.
+ */
+export function localeSettingsFor(
+  locale: Locale,
+  canonicalLanguage: (code: string) => string,
+  rightToLeft: RightToLeftSupport | null,
+): LocaleSettings | null {
+  if (!isRightToLeft(locale, canonicalLanguage)) return { direction: 'ltr', componentTexts: enUS };
+  if (!rightToLeft) return null;
+  const componentTexts = rightToLeft.texts[canonicalLanguage(locale.languageCode)] ?? enUS;
+  return { direction: 'rtl', componentTexts, styleCache: rightToLeft.styleCache };
 }

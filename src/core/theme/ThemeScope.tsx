@@ -1,27 +1,27 @@
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
 import type { Localization } from '@mui/material/locale';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import ThemeProvider from '@mui/system/ThemeProvider';
 import { useMemo, type ReactNode } from 'react';
-import rtlPlugin from 'stylis-plugin-rtl';
-import { prefixer } from 'stylis';
 import type { AppTheme } from './appTheme';
 import { toMuiTheme } from './muiTheme';
 
-const ltrCache = createCache({ key: 'mui' });
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+let ltrCache: EmotionCache | null = null;
 
-/** Draws its children in the app theme, mirrored for right-to-left languages. */
+/** Draws its children in the app theme; a right-to-left scope brings its own mirroring style cache. */
 export function AppThemeScope({
   theme,
   direction,
   componentTexts,
+  styleCache,
   baseline = false,
   children,
 }: {
   theme: AppTheme;
   direction: 'ltr' | 'rtl';
   componentTexts?: Localization;
+  styleCache?: EmotionCache;
   /** The app view sets the page-wide baseline once. */
   baseline?: boolean;
   children: ReactNode;
@@ -31,7 +31,7 @@ export function AppThemeScope({
     [theme, direction, componentTexts],
   );
   return (
-    <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
+    <CacheProvider value={styleCache ?? (ltrCache ??= createCache({ key: 'mui' }))}>
       <ThemeProvider theme={muiTheme}>
         {baseline && <CssBaseline />}
         {children}

@@ -4,10 +4,16 @@ export interface FirebaseCore {
   initializeDefaultApp(): Promise<void>;
 }
 
-/** The real client, loaded on first use so it does not weigh on the first frame. */
-export const webFirebaseCore: FirebaseCore = {
-  async initializeDefaultApp() {
-    const { initializeApp } = await import('firebase/app');
-    initializeApp();
-  },
-};
+/**
+ * The real client. Nothing waits for it, so its code is fetched only once the first frame is on
+ * screen (`later`), never beside the code that frame needs.
+ */
+export function webFirebaseCore(later: (task: () => void) => void): FirebaseCore {
+  return {
+    async initializeDefaultApp() {
+      await new Promise<void>((resolve) => later(resolve));
+      const { initializeApp } = await import('firebase/app');
+      initializeApp();
+    },
+  };
+}

@@ -72,12 +72,20 @@ const PageView = memo(function PageView({
 function usePageFocus(shown: boolean, pushed: boolean) {
   const lastFocused = useRef<HTMLElement | null>(null);
   const awaitsHeading = useRef(pushed);
+  const focusedHeading = useRef<HTMLElement | null>(null);
   const [context] = useState<PageFocus>(() => ({
     heading: (element) => {
-      // The heading may arrive after the page (code loaded later); the user may have moved on.
-      if (!element || !awaitsHeading.current) return;
+      if (!element) return;
+      // The heading may arrive after the page (code loaded later); the user may have moved on. A
+      // page drawn first as its frame alone trades that frame's heading for its own, which then
+      // takes the focus on.
+      const replaced = focusedHeading.current !== null && !focusedHeading.current.isConnected;
+      if (!awaitsHeading.current && !replaced) return;
       awaitsHeading.current = false;
-      if (focusIsLost()) element.focus({ preventScroll: true });
+      focusedHeading.current = null;
+      if (!focusIsLost()) return;
+      element.focus({ preventScroll: true });
+      focusedHeading.current = element;
     },
   }));
   const wasShown = useRef(shown);

@@ -1,33 +1,75 @@
-import * as Sentry from '@sentry/browser';
+import {
+  addBreadcrumb,
+  BrowserClient,
+  captureException,
+  cultureContextIntegration,
+  dedupeIntegration,
+  defaultStackParser,
+  eventFiltersIntegration,
+  functionToStringIntegration,
+  getCurrentScope,
+  globalHandlersIntegration,
+  httpContextIntegration,
+  linkedErrorsIntegration,
+  makeFetchTransport,
+} from '@sentry/browser';
 import type { RouteInfo } from '../navigator/types';
 import { defaultCrashReportingOptions, type CrashReporter } from './crashReporter';
 
 function navigationBreadcrumb(state: 'didPush' | 'didPop', route: RouteInfo, previous: RouteInfo | null) {
-  Sentry.addBreadcrumb({
+  addBreadcrumb({
     type: 'navigation',
     category: 'navigation',
     data: { state, to: route.name ?? route.kind, from: previous?.name ?? previous?.kind },
   });
 }
 
-/** The real Sentry browser client. */
-export function sentryCrashReporter(): CrashReporter {
+/**
+ * The real Sentry browser client, with the client's default integrations. Those that catch and
+ * describe errors start with it; those that only record the way to an error (breadcrumbs, console,
+ * wrapped browser callbacks, the session) are fetched once the first frame is on screen (`later`).
+ */
+export function sentryCrashReporter(later: (task: () => void) => void): CrashReporter {
   return {
     async init(configure, appRunner) {
       const options = defaultCrashReportingOptions();
       configure(options);
-      Sentry.init({ dsn: options.dsn, release: options.release, sampleRate: options.sampleRate });
+      const client = new BrowserClient({
+        dsn: options.dsn,
+        release: options.release,
+        sampleRate: options.sampleRate,
+        transport: makeFetchTransport,
+        stackParser: defaultStackParser,
+        integrations: [
+          eventFiltersIntegration(),
+          functionToStringIntegration(),
+          globalHandlersIntegration(),
+          linkedErrorsIntegration(),
+          dedupeIntegration(),
+          httpContextIntegration(),
+          cultureContextIntegration(),
+        ],
+      });
+      getCurrentScope().setClient(client);
+      client.init();
+      later(() => {
+        import('./laterIntegrations')
+          .then(({ laterIntegrations }) => {
+            for (const integration of laterIntegrations()) client.addIntegration(integration);
+          })
+          .catch(() => {});
+      });
       appRunner();
     },
     async configureScope(configure) {
-      const scope = Sentry.getCurrentScope();
+      const scope = getCurrentScope();
       configure({
         setUser: async (user) => void scope.setUser(user),
         setTag: async (key, value) => void scope.setTag(key, value),
       });
     },
     async captureException(error, hint) {
-      Sentry.captureException(error, { data: { ...hint } });
+      captureException(error, { data: { ...hint } });
     },
     navigatorWatcher: () => ({
       didPush: (route, previous) => navigationBreadcrumb('didPush', route, previous),

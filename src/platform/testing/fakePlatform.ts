@@ -155,7 +155,11 @@ export function createFakePlatform(): FakePlatform {
         return 0;
       },
     },
-    rootView: { run: (view) => void fake.rootViews.push(view) },
+    rootView: {
+      run: (view) => void fake.rootViews.push(view),
+      // Tests draw no frames: deferred work runs as soon as the code that asked has returned.
+      afterFirstFrame: (task) => void Promise.resolve().then(task),
+    },
     backgroundAudio: createFakeBackgroundAudio(),
     audioPlayers: createFakeAudioPlayerFactory(),
     assets,

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { deferredComponent } from './deferredComponent';
 
 let fake: FakePlatform;
@@ -16,7 +16,7 @@ const Frame = ({ name }: { name: string }) => <p>frame of {name}</p>;
 
 describe('deferredComponent', () => {
   it('draws at once, in the same render, once its code is preloaded', async () => {
-    const { Component, preload } = deferredComponent(async () => Greeting, Frame);
+    const { Component, preload } = deferredComponent(async () => Greeting, { placeholder: Frame });
     await preload();
     render(<Component name="jazz" />);
     expect(screen.getByText('hello jazz')).toBeInTheDocument();
@@ -24,7 +24,7 @@ describe('deferredComponent', () => {
 
   it('loads its code once when drawn first, drawing its placeholder until the code arrives', async () => {
     const load = vi.fn(async () => Greeting);
-    const { Component } = deferredComponent(load, Frame);
+    const { Component } = deferredComponent(load, { placeholder: Frame });
     render(
       <>
         <Component name="a" />
@@ -37,11 +37,28 @@ describe('deferredComponent', () => {
     expect(load).toHaveBeenCalledOnce();
   });
 
+  it('can leave the load to preload, and redraws every copy drawn meanwhile when it is in', async () => {
+    const load = vi.fn(async () => Greeting);
+    const { Component, preload } = deferredComponent(load, { loadWhenDrawn: false });
+    render(
+      <>
+        <Component name="a" />
+        <Component name="b" />
+      </>,
+    );
+    await act(async () => {});
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.queryByText(/hello/)).toBeNull();
+    await act(() => preload());
+    expect(screen.getByText('hello a')).toBeInTheDocument();
+    expect(screen.getByText('hello b')).toBeInTheDocument();
+  });
+
   it('keeps its placeholder and reports the failure when the code cannot load, and loads again next time', async () => {
     const failure = new TypeError('Failed to fetch dynamically imported module');
     const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValueOnce(failure);
     load.mockResolvedValue(Greeting);
-    const { Component } = deferredComponent(load, Frame);
+    const { Component } = deferredComponent(load, { placeholder: Frame });
 
     const first = render(<Component name="rock" />);
     await vi.waitFor(() => expect(fake.sentry.captured).toHaveLength(1));
