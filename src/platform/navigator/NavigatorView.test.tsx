@@ -223,4 +223,30 @@ describe('NavigatorView focus and title', () => {
     await waitFor(() => screen.getByRole('heading', { name: 'late' }));
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'early' }));
   });
+
+  it('hands the focus on when a page drawn as its frame first trades that heading for its own', () => {
+    let arrive: () => void = () => {};
+    function FramedPage() {
+      const [here, setHere] = useState(false);
+      arrive = () => setHere(true);
+      // Two different views, so the frame's heading leaves the document as the page's comes.
+      return here ? (
+        <Page name="page" />
+      ) : (
+        <section>
+          <Page name="frame" />
+        </section>
+      );
+    }
+    const { navigator } = shown(
+      createNavigator({
+        routes: { '/home': pages['/home'], '/framed': () => <FramedPage /> },
+        initialRoute: '/home',
+      }),
+    );
+    act(() => void navigator.pushNamed('/framed'));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'frame' }));
+    act(() => arrive());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'page' }));
+  });
 });
