@@ -1,4 +1,4 @@
-import { deferredComponent } from '../core/root/deferredComponent';
+import { deferredComponent } from '../platform/view/deferredComponent';
 
 // The search field and the results views are hidden until the user searches, so their code loads
 // apart from the first frame.
