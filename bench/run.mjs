@@ -185,7 +185,10 @@ try {
 }
 
 const search = await benchSearch({ root });
-console.log(figure('search-activities', 'ms', search.value, 'substring filter', search.baselineValue));
+// Microseconds: one search takes well under a millisecond.
+console.log(
+  figure('search-activities', 'us', search.value * 1000, 'substring filter', search.baselineValue * 1000),
+);
 
 await benchAudio({ root, long: process.argv.includes('--long') });
 await benchRecovery({ root });
