@@ -1,14 +1,14 @@
-// The audio figures of npm run bench, against a local Icecast in headless Chromium:
-// tap-to-audio and tap-to-title (the app's player through the relay, beside a bare <audio>),
-// and with --long heap-growth.
+// The playback-memory figure of npm run bench, against a local Icecast in headless Chromium: with
+// --long, heap-growth. The first-sound figures (tap-to-audio, tap-to-title) are in firstSound.mjs.
 // Each figure is one JSON line on stdout; progress goes to stderr; no figure fails the run.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { runnerImport } from 'vite';
-import { figure, median } from './figures.mjs';
+import { figure } from './figures.mjs';
 
-const rounds = 5;
+/* global window -- the page's, in the callbacks that run there */
+
 const mount = '/test.mp3';
 // Icecast's usual burst: what a listener of a real station gets at once.
 const burstSize = 65535;
@@ -69,113 +69,12 @@ async function openAppPage(browser, phone, appUrl) {
   return { page, close: () => context.close() };
 }
 
-/** In the page: start the station as its play control does; ms to first audio and to the first title. */
-function tapTheAppPlayer(station) {
-  /* global window -- this runs in the page */
-  const api = window.playbackTestApi;
-  const started = performance.now();
-  let audioAt = null;
-  void api.startStation(station);
-  return new Promise((resolve) => {
-    const look = () => {
-      let snapshot = null;
-      try {
-        snapshot = api.snapshot();
-      } catch {
-        // the handler is not made yet
-      }
-      if (snapshot && audioAt === null && snapshot.positionMs > 0) audioAt = performance.now() - started;
-      if (snapshot?.icyTitle && audioAt !== null) {
-        resolve({ audio: audioAt, title: performance.now() - started });
-        return;
-      }
-      setTimeout(look, 5);
-    };
-    look();
-  });
-}
-
-/**
- * In the page: a bare <audio> on the same relayed stream, and beside it the usual way such a page
- * gets titles, a second request that reads the ICY blocks. A title counts once audio plays with it.
- */
-function tapABareElement(streamUrl) {
-  /* global Audio -- this runs in the page */
-  const relayed = `/relay?url=${encodeURIComponent(streamUrl)}`;
-  const started = performance.now();
-  const audio = new Audio(relayed);
-  void audio.play();
-  const firstAudio = new Promise((resolve) => {
-    const look = () => (audio.currentTime > 0 ? resolve(performance.now() - started) : setTimeout(look, 5));
-    look();
-  });
-  const firstTitle = (async () => {
-    const answer = await fetch(relayed, { headers: { 'Icy-MetaData': '1' } });
-    const metaint = Number(answer.headers.get('icy-metaint'));
-    const reader = answer.body.getReader();
-    let bytes = new Uint8Array(0);
-    let at = metaint;
-    for (;;) {
-      const { value } = await reader.read();
-      const joined = new Uint8Array(bytes.length + value.length);
-      joined.set(bytes);
-      joined.set(value, bytes.length);
-      bytes = joined;
-      while (bytes.length > at && bytes.length >= at + 1 + bytes[at] * 16) {
-        const length = bytes[at] * 16;
-        const text = new TextDecoder().decode(bytes.subarray(at + 1, at + 1 + length));
-        const title = /StreamTitle='(.*?)';/.exec(text)?.[1];
-        if (title) {
-          void reader.cancel();
-          return performance.now() - started;
-        }
-        at += 1 + length + metaint;
-      }
-    }
-  })();
-  return Promise.all([firstAudio, firstTitle]).then(([audioMs, titleMs]) => {
-    audio.pause();
-    audio.removeAttribute('src');
-    audio.load();
-    return { audio: audioMs, title: Math.max(audioMs, titleMs) };
-  });
-}
-
 async function heapUsed(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return usedSize;
-}
-
-async function measureTaps(browser, phone, appUrl, streamUrl) {
-  const app = { audio: [], title: [] };
-  const bare = { audio: [], title: [] };
-  // Round 0 warms up and is not counted; the two alternate so that drift hits both alike.
-  for (let round = 0; round <= rounds; round++) {
-    for (const [results, tap, argument] of [
-      [app, tapTheAppPlayer, mount],
-      [bare, tapABareElement, streamUrl],
-    ]) {
-      const opened = await openAppPage(browser, phone, appUrl);
-      try {
-        const taken = await opened.page.evaluate(tap, argument);
-        if (round > 0) {
-          results.audio.push(taken.audio);
-          results.title.push(taken.title);
-        }
-      } finally {
-        await opened.close();
-      }
-    }
-    if (round > 0) console.error(`bench: audio round ${round} of ${rounds} done`);
-  }
-  const baseline = 'bare <audio>';
-  console.log(figure('tap-to-audio', 'ms', median(app.audio), baseline, median(bare.audio)));
-  console.log(
-    figure('tap-to-title', 'ms', median(app.title), `${baseline} + ICY reader`, median(bare.title)),
-  );
 }
 
 async function measureHeapGrowth(browser, phone, appUrl, icecast) {
@@ -203,8 +102,9 @@ async function measureHeapGrowth(browser, phone, appUrl, icecast) {
   }
 }
 
-/** Runs the audio figures; without icecast2 it says so on stderr and prints none. */
+/** Runs the heap figure with --long; without icecast2 it says so on stderr and prints none. */
 export async function benchAudio({ root, long }) {
+  if (!long) return;
   const { ensureIcecast, startIcecast } = await harness(root, 'icecast.ts');
   try {
     ensureIcecast();
@@ -239,9 +139,7 @@ export async function benchAudio({ root, long }) {
     await icecast.setTitle(mount, 'Bench title');
     const appUrl = await listen(server);
     browser = await launchChromium();
-    const streamUrl = icecast.url(mount);
-    await measureTaps(browser, phone, appUrl, streamUrl);
-    if (long) await measureHeapGrowth(browser, phone, appUrl, icecast);
+    await measureHeapGrowth(browser, phone, appUrl, icecast);
     await source.stop();
   } finally {
     await browser?.close();

@@ -20,3 +20,13 @@ export function figure(bench, unit, value, baseline, baselineValue, extra = {}) 
     ...extra,
   });
 }
+
+/** A copy of `items` in random order, for rounds whose sides must not always run in one order. */
+export function shuffled(items) {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { runnerImport } from 'vite';
 import { median } from './figures.mjs';
+import { returningVisitor } from './visitor.mjs';
 
 const stationIndex = 0;
 /** The end-to-end configuration streams its first station from this mount. */
@@ -35,15 +36,6 @@ function watchTapToFrame(selector) {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-/** A fresh phone context on a device that acknowledged the launch notice long ago, so none covers the dashboard. */
-async function acknowledgedContext(browser, phone) {
-  const context = await browser.newContext(phone);
-  await context.addInitScript(() => {
-    if (localStorage.getItem('launchNoticeShown') === null) localStorage.setItem('launchNoticeShown', 'true');
-  });
-  return context;
-}
-
 /** The dashboard, drawn in its web fonts. */
 async function dashboardOf(page) {
   const dashboard = page.getByLabel('Dashboard page', { exact: true });
@@ -54,7 +46,7 @@ async function dashboardOf(page) {
 
 /** One visit in a fresh phone context: ms from touching `target` to the frame that first draws `drawn`. */
 async function tapToFrame(browser, phone, url, target, drawn) {
-  const context = await acknowledgedContext(browser, phone);
+  const context = await returningVisitor(browser, phone);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchTapToFrame, drawn);
@@ -140,7 +132,7 @@ function letDrawsSettle(page) {
 
 /** The station's page in a fresh phone context, playing and showing a stream title. */
 async function playingStation(browser, phone, url, station, icecast) {
-  const context = await acknowledgedContext(browser, phone);
+  const context = await returningVisitor(browser, phone);
   const page = await context.newPage();
   await icecast.setTitle(mount, 'Bench warm-up');
   await page.goto(url);
@@ -167,7 +159,8 @@ async function rendersPerTitle(page, radio, icecast, rounds) {
     bench: 'renders-per-title',
     unit: 'renders',
     ...medianDraws(counted),
-    baseline: 'the now-playing lines only',
+    // Not measured: the most a title may draw, so the ratio reads as the distance from the goal.
+    baseline: 'target, not a measurement: the now-playing lines only',
     baselineValue: 1,
   };
 }
@@ -197,7 +190,7 @@ async function rendersPerTick(page, radio, rounds) {
     bench: 'renders-per-tick',
     unit: 'renders',
     ...medianDraws(counted),
-    baseline: 'the sleep-timer control only',
+    baseline: 'target, not a measurement: the sleep-timer control only',
     baselineValue: 1,
   };
 }

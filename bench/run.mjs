@@ -1,7 +1,9 @@
-// npm run bench: how long the production app takes to its first dashboard frame, and how much script
-// it loads for it, beside a bare React + Material UI page measured the same way in the same run;
-// then the station page's figures (bench/pages.mjs), Lighthouse and axe (bench/audits.mjs), the keyword search's (bench/search/) and the audio figures (bench/audio.mjs; with
-// npm run bench -- --long, also the 10-minute heap figure), then the relay's (bench/relay.mjs).
+// npm run bench: how long the production app takes to its first dashboard frame, on this machine and
+// on an emulated slow phone link with a slower CPU, and how much script it loads for it, beside a bare
+// React + Material UI page measured the same way in the same run; then the station page's figures
+// (bench/pages.mjs), Lighthouse and axe (bench/audits.mjs), the keyword search's (bench/search/), the
+// first sound and title (bench/firstSound.mjs), the recovery figures (bench/recovery.mjs), with
+// npm run bench -- --long the 10-minute heap figure (bench/audio.mjs), then the relay's (bench/relay.mjs).
 // Prints one JSON line per figure on stdout (everything else goes to stderr); never fails on a figure.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -9,17 +11,27 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { runnerImport } from 'vite';
 import { benchAudio } from './audio.mjs';
+import { benchFirstSound } from './firstSound.mjs';
 import { benchRecovery } from './recovery.mjs';
 import { benchRelay } from './relay.mjs';
 import { benchAxe, benchLighthouse } from './audits.mjs';
 import { benchPages } from './pages.mjs';
 import { benchSearch } from './search/run.mjs';
-import { figure, median } from './figures.mjs';
+import { figure, median, shuffled } from './figures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const rounds = 7;
 const baseline = 'bare React+MUI page';
+
+/**
+ * A phone on a slow mobile link: 1.44 Mbit/s down, 675 kbit/s up, 150 ms round trip, and a CPU four
+ * times slower than this machine's.
+ */
+const slowLink = {
+  network: { offline: false, latency: 150, downloadThroughput: 1_440_000 / 8, uploadThroughput: 675_000 / 8 },
+  cpuSlowdown: 4,
+};
 
 const targets = [
   { name: 'app', appDir: path.join(root, 'dist/app'), ready: '[aria-label="Dashboard page"]' },
@@ -75,37 +87,77 @@ function watchFirstFrame(selector) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** One cold visit in a fresh phone context: ms to the first frame, and gzipped bytes of script before it. */
-async function measure(browser, phone, target, url) {
+/**
+ * One cold visit in a fresh phone context, on this machine's own link or under `emulation`: ms to the
+ * first frame, and the script that had arrived by then: gzipped, and as it crossed the network.
+ */
+async function measure(browser, phone, target, url, emulation) {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
+    if (emulation) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', emulation.network);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: emulation.cpuSlowdown });
+    }
     const scripts = [];
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') scripts.push(response);
     });
     await page.addInitScript(watchFirstFrame, target.ready);
     await page.goto(url, { waitUntil: 'commit' });
-    const frame = await (await page.waitForFunction(() => globalThis.benchFirstFrame)).jsonValue();
+    const frame = await (
+      await page.waitForFunction(() => globalThis.benchFirstFrame, null, { timeout: 60_000 })
+    ).jsonValue();
     // Scripts whose last byte had arrived by the frame, as the page itself timed them.
-    const loaded = new Set(
+    const loaded = new Map(
       await page.evaluate(
         (until) =>
           performance
             .getEntriesByType('resource')
             .filter((entry) => entry.responseEnd <= until)
-            .map((entry) => entry.name),
+            .map((entry) => [entry.name, entry.encodedBodySize]),
         frame,
       ),
     );
     let bytes = 0;
+    let transferred = 0;
     for (const response of scripts) {
-      if (loaded.has(response.url())) bytes += gzipSync(await response.body()).length;
+      if (!loaded.has(response.url())) continue;
+      bytes += gzipSync(await response.body()).length;
+      transferred += loaded.get(response.url());
     }
-    return { frame, bytes };
+    return { frame, bytes, transferred };
   } finally {
     await context.close();
   }
+}
+
+/** Rounds of every target in random order, the first not counted: medians of frame and bytes. */
+async function firstFrames(browser, phone, servers, emulation) {
+  const results = targets.map(() => ({ frames: [], bytes: [], transferred: [] }));
+  for (let round = 0; round <= rounds; round++) {
+    for (const i of shuffled([...targets.keys()])) {
+      const { frame, bytes, transferred } = await measure(
+        browser,
+        phone,
+        targets[i],
+        servers[i].url,
+        emulation,
+      );
+      if (round === 0) continue;
+      results[i].frames.push(frame);
+      results[i].bytes.push(bytes);
+      results[i].transferred.push(transferred);
+    }
+    if (round > 0) console.error(`bench: first-frame round ${round} of ${rounds} done`);
+  }
+  return results.map(({ frames, bytes, transferred }) => ({
+    frame: median(frames),
+    bytes: median(bytes),
+    transferred: median(transferred),
+  }));
 }
 
 run(npm, ['run', 'build']);
@@ -123,20 +175,20 @@ const { phone } = await harness('app.ts');
 const servers = await Promise.all(targets.map((target) => listen(createAppServer, target.appDir)));
 const browser = await launchChromium();
 try {
-  const results = targets.map(() => ({ frames: [], bytes: [] }));
-  // Round 0 warms the browser up and is not counted; targets alternate so that drift hits both alike.
-  for (let round = 0; round <= rounds; round++) {
-    for (const [i, target] of targets.entries()) {
-      const { frame, bytes } = await measure(browser, phone, target, servers[i].url);
-      if (round === 0) continue;
-      results[i].frames.push(frame);
-      results[i].bytes.push(bytes);
-    }
-    if (round > 0) console.error(`bench: round ${round} of ${rounds} done`);
-  }
-  const [app, bare] = results;
-  console.log(figure('first-frame', 'ms', median(app.frames), baseline, median(bare.frames)));
-  console.log(figure('first-frame-js', 'bytes', median(app.bytes), baseline, median(bare.bytes)));
+  const [app, bare] = await firstFrames(browser, phone, servers);
+  console.log(figure('first-frame', 'ms', app.frame, baseline, bare.frame));
+  console.log(
+    figure('first-frame-js', 'bytes', app.bytes, baseline, bare.bytes, {
+      transferredBytes: app.transferred,
+      baselineTransferredBytes: bare.transferred,
+    }),
+  );
+  const [slowApp, slowBare] = await firstFrames(browser, phone, servers, slowLink);
+  console.log(
+    figure('first-frame-slow-link', 'ms', slowApp.frame, baseline, slowBare.frame, {
+      link: '1.44 Mbit/s, 150 ms round trip, CPU 4x slower',
+    }),
+  );
 
   const pages = await benchPages({
     root,
@@ -190,6 +242,7 @@ console.log(
   figure('search-activities', 'us', search.value * 1000, 'substring filter', search.baselineValue * 1000),
 );
 
+await benchFirstSound({ root });
 await benchAudio({ root, long: process.argv.includes('--long') });
 await benchRecovery({ root });
 await benchRelay();

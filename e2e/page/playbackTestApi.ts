@@ -76,6 +76,7 @@ function codeOf(error: unknown): string {
 /** Players whose loads and errors are written down, newest record last. */
 function recordingPlayers(players: AudioPlayerFactory, records: Map<AudioPlayer<unknown>, PlayerRecord>) {
   return {
+    prepare: () => players.prepare(),
     create<T>(): AudioPlayer<T> {
       const player = players.create<T>();
       const record: PlayerRecord = { loads: [], errors: [], errorTimes: [] };

@@ -53,6 +53,9 @@ describe('a page that has never played', () => {
     expect(controls.next()).toBeDisabled();
     expect(controls.sleepTimer()).toBeDisabled();
     expect(fake.backgroundAudio.inits).toHaveLength(0);
+    // The player's code is asked for with the page, before any tap, and makes no player yet.
+    expect(fake.audioPlayers.prepared).toBe(1);
+    expect(fake.audioPlayers.created).toHaveLength(0);
   });
 
   it('starts the list scrolled 56 pixels down', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { RadioActivity } from '../core/config/activities';
 import { ActivityPageFrame } from '../core/frame/ActivityPageFrame';
 import { useContainer } from '../platform/container/ContainerScope';
+import { platform } from '../platform/platform';
 import { AnimationController } from './animationController';
 import { PlayerErrorSnackBar } from './PlayerErrorSnackBar';
 import { RadioBody } from './RadioBody';
@@ -18,6 +19,8 @@ export function RadioPage({ activity }: { activity: RadioActivity }) {
   const container = useContainer();
   const [model] = useState(() => createRadioPlayerModel(container, activity));
   const [stationList] = useState(() => new AnimationController(STATION_LIST_MS));
+  // The player's code and the relay check come with the page, so a tap on play goes straight out.
+  useEffect(() => platform().audioPlayers.prepare(), []);
   useEffect(
     () => () => {
       model.closeRadioPlayerModel();

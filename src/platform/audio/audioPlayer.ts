@@ -180,4 +180,10 @@ export interface AudioPlayer<T> {
 /** Makes audio players; each is independent and starts with no playlist. */
 export interface AudioPlayerFactory {
   create<T>(): AudioPlayer<T>;
+  /**
+   * Brings in what a first stream needs before anyone asks for one (the players' code, whether
+   * the page's server relays streams), so that a play sends its stream request at once. Nothing
+   * waits for it; a failure shows on the first stream asked for.
+   */
+  prepare(): void;
 }

@@ -1,13 +1,11 @@
 import IcecastMetadataPlayer from 'icecast-metadata-player';
-import { PlatformAudioError, type IcyHeaders, type IcyMetadata } from './audioPlayer';
+import { PlatformAudioError, type IcyMetadata } from './audioPlayer';
 import { icyHeadersFrom, icyInfoFrom, type IcyFieldsBlock } from './icyFields';
 import { icyReaderEncoding } from './icyText';
 import { relayedUrl } from './relayAddress';
 import { elementFailure, ended, failureOf, notAllowed, type Phase } from './streamFailures';
-import type { Fetcher } from './relayProbe';
+import { watchStreamAnswers, type StreamAnswers } from './streamAnswers';
 import type { StreamEngine, StreamOutput, StreamSession, StreamSessionEvents } from './streamEngine';
-
-const headersTimeoutMs = 5000;
 
 /**
  * How a stream is played, tried in this order: with in-band titles; the same request without the
@@ -36,31 +34,16 @@ interface RouteRun {
 export interface IcecastEngineOptions {
   /** The page's own server relays the streams (same origin, ICY headers readable). */
   readonly relayed: boolean;
-  readonly fetcher: Fetcher;
+}
+
+/** What the engine's runs share: its options, and the answers of the streams' own requests. */
+interface EngineContext extends IcecastEngineOptions {
+  readonly answers: StreamAnswers;
 }
 
 function routesFor(streamUrl: string, relayed: boolean): readonly Route[] {
   if (relayed) return [{ kind: 'icy', url: relayedUrl(streamUrl) }];
   return (['icy', 'plain', 'element'] as const).map((kind) => ({ kind, url: streamUrl }));
-}
-
-/** The stream's ICY headers from a request of its own, ended as soon as they are in. */
-async function icyHeadersOf(fetcher: Fetcher, url: string): Promise<IcyHeaders | null> {
-  const request = new AbortController();
-  const timer = setTimeout(() => request.abort(), headersTimeoutMs);
-  try {
-    const answer = await fetcher(url, {
-      headers: { 'Icy-MetaData': '1' },
-      cache: 'no-store',
-      signal: request.signal,
-    });
-    return answer.ok ? icyHeadersFrom((name) => answer.headers.get(name)) : null;
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-    request.abort();
-  }
 }
 
 /** Reports once: the first of stop, failure and interruption ends the run. */
@@ -81,7 +64,7 @@ function onceOver() {
 function libraryRun(
   audio: HTMLAudioElement,
   route: Route,
-  options: IcecastEngineOptions,
+  options: EngineContext,
   report: RouteEvents,
 ): RouteRun {
   const run = onceOver();
@@ -95,6 +78,8 @@ function libraryRun(
     playbackMethod: 'mediasource' as const,
     // Our player decides about retries: a stream that fails must fail its load.
     retryTimeout: 0,
+    // Output starts on the first frames the decoder takes, not after a second of them.
+    bufferLength: 0,
     enableLogging: false,
     onStreamStart: () => {
       phase = 'answered';
@@ -120,8 +105,13 @@ function libraryRun(
   };
 
   let player: IcecastMetadataPlayer;
+  let stopWaiting = () => {};
   if (route.kind === 'icy') {
-    const headers = icyHeadersOf(options.fetcher, route.url).then((known) => {
+    // The headers come with the library's own request of the stream: nothing goes out before it.
+    const answer = options.answers.next(route.url);
+    stopWaiting = answer.cancel;
+    const headers = answer.headers.then((answered) => {
+      const known = answered && icyHeadersFrom((name) => answered.get(name));
       if (known && !run.over) report.icy({ info: null, headers: known });
       return known;
     });
@@ -157,6 +147,7 @@ function libraryRun(
   return {
     async stop() {
       run.end();
+      stopWaiting();
       audio.removeEventListener('waiting', onWaiting);
       audio.removeEventListener('playing', onResumed);
       await player.detachAudioElement();
@@ -214,7 +205,7 @@ function elementRun(audio: HTMLAudioElement, route: Route, report: RouteEvents):
 class RoutedSession implements StreamSession {
   readonly #audio: HTMLAudioElement;
   readonly #routes: readonly Route[];
-  readonly #options: IcecastEngineOptions;
+  readonly #options: EngineContext;
   readonly #events: StreamSessionEvents;
   #run: RouteRun | null = null;
   #started = false;
@@ -227,7 +218,7 @@ class RoutedSession implements StreamSession {
   constructor(
     audio: HTMLAudioElement,
     routes: readonly Route[],
-    options: IcecastEngineOptions,
+    options: EngineContext,
     events: StreamSessionEvents,
     after: Promise<void>,
   ) {
@@ -301,11 +292,11 @@ class RoutedSession implements StreamSession {
 /** One media element; each session starts once the one before it has let go of the element. */
 class ElementOutput implements StreamOutput {
   readonly #audio: HTMLAudioElement;
-  readonly #options: IcecastEngineOptions;
+  readonly #options: EngineContext;
   #session: RoutedSession | null = null;
   #free: Promise<void> = Promise.resolve();
 
-  constructor(audio: HTMLAudioElement, options: IcecastEngineOptions) {
+  constructor(audio: HTMLAudioElement, options: EngineContext) {
     this.#audio = audio;
     this.#options = options;
   }
@@ -334,5 +325,6 @@ class ElementOutput implements StreamOutput {
 
 /** The web audio player's engine: icecast-metadata-player on a media element, with MediaSource playback. */
 export function createIcecastEngine(options: IcecastEngineOptions): StreamEngine {
-  return { createOutput: () => new ElementOutput(new Audio(), options) };
+  const context: EngineContext = { ...options, answers: watchStreamAnswers(window) };
+  return { createOutput: () => new ElementOutput(new Audio(), context) };
 }

@@ -410,18 +410,22 @@ class WebAudioPlayer<T> implements AudioPlayer<T> {
 
 /** Players over the given engine; tests give a fake one. */
 export function createWebAudioPlayerFactory(options: WebAudioPlayerOptions): AudioPlayerFactory {
-  return { create: <T>() => new WebAudioPlayer<T>(options) };
+  return {
+    create: <T>() => new WebAudioPlayer<T>(options),
+    prepare: () => void options.loadEngine().catch(() => {}),
+  };
 }
 
 /**
- * The browser's players. The ICY engine and the check for our server's relay load together when
- * the first stream is asked for, so neither weighs on the first frame.
+ * The browser's players. The ICY engine and the check for our server's relay load together when a
+ * station's page opens (`prepare`) or else when the first stream is asked for, so neither weighs on
+ * the first frame nor stands between a tap on play and the stream's request.
  */
 export function webAudioPlayerFactory(fetcher: Fetcher, random: RandomSource): AudioPlayerFactory {
   let engine: Promise<StreamEngine> | null = null;
   const loadEngine = () =>
     (engine ??= Promise.all([import('./icecastEngine'), relayAvailable(fetcher)])
-      .then(([module, relayed]) => module.createIcecastEngine({ relayed, fetcher }))
+      .then(([module, relayed]) => module.createIcecastEngine({ relayed }))
       .catch((error: unknown) => {
         // A chunk that failed to arrive (offline) is asked for again next time.
         engine = null;

@@ -321,13 +321,22 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
 export interface FakeAudioPlayerFactory extends AudioPlayerFactory {
   create<T>(): FakeAudioPlayer<T>;
   readonly created: Array<FakeAudioPlayer<unknown>>;
+  /** How often `prepare` was asked for. */
+  readonly prepared: number;
   /** Runs on every new player before anyone uses it, to script its loads. */
   setUp: ((player: FakeAudioPlayer<unknown>) => void) | null;
 }
 
 export function createFakeAudioPlayerFactory(): FakeAudioPlayerFactory {
+  let prepared = 0;
   const factory: FakeAudioPlayerFactory = {
     created: [],
+    get prepared() {
+      return prepared;
+    },
+    prepare() {
+      prepared++;
+    },
     setUp: null,
     create<T>() {
       const player = new FakeAudioPlayer<T>();

@@ -1,0 +1,314 @@
+// The first-sound figures of npm run bench, against a local Icecast in headless Chromium, on the app
+// built with the end-to-end configuration and React's production build:
+// - tap-to-audio: a real tap on Play on the station's page to the first audio, for station bursts of
+//   0, 64 and 128 KB, each beside a bare <audio> on the same relayed stream, started by a tap too;
+// - tap-to-title: a new title at the source to that title on the station's page, beside a plain ICY
+//   reader of the same relayed stream, which sees the title as soon as it arrives.
+// Each figure is one JSON line on stdout; progress goes to stderr; no figure fails the run.
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { runnerImport } from 'vite';
+import { figure, median, shuffled } from './figures.mjs';
+import { returningVisitor } from './visitor.mjs';
+
+const rounds = 5;
+const mount = '/test.mp3';
+const bursts = [
+  { name: '0 KB', bytes: 0 },
+  { name: '64 KB', bytes: 65_535 },
+  { name: '128 KB', bytes: 131_072 },
+];
+/** Audio the source sends ahead of real time, so that Icecast holds a full burst from the start. */
+const backlogMs = 9000;
+const titleRounds = 5;
+/** The first station of the end-to-end configuration streams from the mount above. */
+const stationIndex = 0;
+const barePage = 'bench-bare-audio.html';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function load(root, file) {
+  const { module } = await runnerImport(path.join(root, file), {
+    root,
+    configFile: false,
+    logLevel: 'error',
+  });
+  return module;
+}
+
+/** The app with the end-to-end configuration and React's production build, streams on the given port. */
+function buildFixtureApp(root, outDir, streamPort, servicePort) {
+  const env = {
+    ...process.env,
+    APP_CONFIG: 'e2e',
+    VITE_E2E_STREAM_ORIGIN: `http://127.0.0.1:${streamPort}`,
+    VITE_E2E_SERVICE_ORIGIN: `http://127.0.0.1:${servicePort}`,
+  };
+  // A test setting of NODE_ENV would make Vite bundle React's development build.
+  delete env.NODE_ENV;
+  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 2, 2],
+  });
+  if (result.status !== 0) throw new Error('The end-to-end build for the first-sound bench failed');
+}
+
+/**
+ * The baseline page, served by the app's own server beside the app (a script file, since the app's
+ * pages allow no inline script): one Play button that starts a bare <audio> on the relayed stream.
+ */
+function writeBarePage(appDir) {
+  writeFileSync(
+    path.join(appDir, barePage),
+    `<!doctype html><html><head><meta charset="utf-8"><title>Bare audio</title>
+<script type="module" src="bench-bare-audio.js"></script></head>
+<body><button type="button" aria-label="Play">Play</button></body></html>\n`,
+  );
+  writeFileSync(
+    path.join(appDir, 'bench-bare-audio.js'),
+    `const stream = new URLSearchParams(location.search).get('stream');
+document.querySelector('button').addEventListener('click', () => {
+  void new Audio('/relay?url=' + encodeURIComponent(stream)).play();
+});\n`,
+  );
+}
+
+/**
+ * Runs in the page before its scripts: the time of the first touch, and of the first moment any
+ * media element played after it has its clock moving (audio flowing; "playing" comes before sound).
+ */
+function watchTapToAudio() {
+  /* global HTMLMediaElement -- this runs in the page */
+  const elements = new Set();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    elements.add(this);
+    return play.apply(this, args);
+  };
+  document.addEventListener('pointerdown', () => (globalThis.benchTap ??= performance.now()), {
+    capture: true,
+  });
+  const look = setInterval(() => {
+    if (globalThis.benchTap === undefined) return;
+    if ([...elements].some((element) => element.currentTime > 0)) {
+      globalThis.benchAudio = performance.now();
+      clearInterval(look);
+    }
+  }, 2);
+}
+
+async function tapAndWait(page, play) {
+  await play.tap();
+  await page.waitForFunction(() => globalThis.benchAudio !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => globalThis.benchAudio - globalThis.benchTap);
+}
+
+/** The station's page, opened from its tile, with everything it fetches on opening in. */
+async function openStation(page, appUrl, station) {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: station.title, exact: true }).tap();
+  const radio = page.getByLabel('Radio page', { exact: true });
+  const play = radio.getByRole('button', { name: 'Play', exact: true });
+  await play.waitFor();
+  await page.waitForLoadState('networkidle');
+  return { radio, play };
+}
+
+const sides = {
+  async app({ browser, phone, appUrl, station }) {
+    const context = await returningVisitor(browser, phone);
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(watchTapToAudio);
+      const { play } = await openStation(page, appUrl, station);
+      return await tapAndWait(page, play);
+    } finally {
+      await context.close();
+    }
+  },
+  async bare({ browser, phone, appUrl, streamUrl }) {
+    const context = await browser.newContext(phone);
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(watchTapToAudio);
+      await page.goto(new URL(`${barePage}?stream=${encodeURIComponent(streamUrl)}`, appUrl).href);
+      await page.waitForLoadState('networkidle');
+      return await tapAndWait(page, page.getByRole('button', { name: 'Play' }));
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+/** Rounds of the app and the bare element in random order; round 0 warms up and is not counted. */
+async function tapToAudio(options, burst) {
+  const taken = { app: [], bare: [] };
+  for (let round = 0; round <= rounds; round++) {
+    for (const side of shuffled(['app', 'bare'])) {
+      const ms = await sides[side](options);
+      if (round > 0) taken[side].push(ms);
+    }
+  }
+  console.log(
+    figure('tap-to-audio', 'ms', median(taken.app), 'bare <audio>', median(taken.bare), {
+      burst: burst.name,
+    }),
+  );
+}
+
+/** Runs in the page: the wall-clock time at which `title` is first on screen. */
+function watchForTitle(title) {
+  /* global document, MutationObserver -- this runs in the page */
+  return new Promise((resolve) => {
+    const shown = () => document.body.innerText.includes(title);
+    if (shown()) return resolve(Date.now());
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      resolve(Date.now());
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** Reads ICY blocks of the relayed stream until one carries `title`: the wall-clock time it came. */
+async function readUntilTitle(url, title, signal) {
+  const answer = await fetch(url, { headers: { 'Icy-MetaData': '1' }, signal });
+  const metaint = Number(answer.headers.get('icy-metaint'));
+  const reader = answer.body.getReader();
+  let bytes = new Uint8Array(0);
+  let at = metaint;
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) throw new Error('The stream ended before the title came');
+    const joined = new Uint8Array(bytes.length + value.length);
+    joined.set(bytes);
+    joined.set(value, bytes.length);
+    bytes = joined;
+    while (bytes.length > at && bytes.length >= at + 1 + bytes[at] * 16) {
+      const length = bytes[at] * 16;
+      const text = new TextDecoder().decode(bytes.subarray(at + 1, at + 1 + length));
+      if (text.includes(title)) {
+        void reader.cancel();
+        return Date.now();
+      }
+      at += 1 + length + metaint;
+    }
+  }
+}
+
+/** On one playing station page: each round a new title at the source, timed to the page and a reader. */
+async function tapToTitle({ browser, phone, appUrl, station, streamUrl, icecast }) {
+  const context = await returningVisitor(browser, phone);
+  const shown = [];
+  const read = [];
+  try {
+    const page = await context.newPage();
+    const { radio, play } = await openStation(page, appUrl, station);
+    await play.tap();
+    await radio.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    const relayed = new URL(`/relay?url=${encodeURIComponent(streamUrl)}`, appUrl).href;
+    for (let round = 1; round <= titleRounds; round++) {
+      const title = `Bench title ${round} ${Date.now()}`;
+      const onScreen = page.evaluate(watchForTitle, title);
+      const stopReading = new AbortController();
+      const reader = readUntilTitle(relayed, title, stopReading.signal);
+      // The reader's request is out and past Icecast's burst before the title changes.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const changed = Date.now();
+      await icecast.setTitle(mount, title);
+      const [screenAt, readerAt] = await Promise.all([onScreen, reader]);
+      stopReading.abort();
+      shown.push(screenAt - changed);
+      read.push(readerAt - changed);
+    }
+  } finally {
+    await context.close();
+  }
+  console.log(figure('tap-to-title', 'ms', median(shown), 'ICY reader of the same stream', median(read)));
+}
+
+/** Icecast on a port that the one before may still hold for a few seconds after it exited. */
+async function startOnPort(startIcecast, port, burstSize) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startIcecast({ port, burstSize });
+    } catch (error) {
+      if (attempt === 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    }
+  }
+}
+
+/** Runs the first-sound figures; without icecast2 it says so on stderr and prints none. */
+export async function benchFirstSound({ root }) {
+  const { ensureIcecast, startIcecast } = await load(root, 'e2e/harness/icecast.ts');
+  try {
+    ensureIcecast();
+  } catch (error) {
+    console.error(`bench: no first-sound figures: ${error.message}`);
+    return;
+  }
+  const { testMp3 } = await load(root, 'e2e/harness/testMedia.ts');
+  const { launchChromium } = await load(root, 'e2e/harness/chromium.ts');
+  const { phone } = await load(root, 'e2e/harness/app.ts');
+  const { stations } = await load(root, 'src/core/config/generated.ts');
+  const { createAppServer } = await import(path.join(root, 'dist/server/app.js'));
+  const { readRelayStreams, relayStreamsFileFor } = await import(
+    path.join(root, 'dist/server/relayStreams.js')
+  );
+
+  const [streamPort, servicePort] = [await freePort(), await freePort()];
+  const appDir = path.join(root, 'dist-bench/first-sound/app');
+  buildFixtureApp(root, appDir, streamPort, servicePort);
+  writeBarePage(appDir);
+  const streams = readRelayStreams(relayStreamsFileFor(appDir));
+  if (!streams.ok) throw new Error(streams.message);
+  // Icecast listens on loopback, which the relay refuses unless allowed.
+  const server = createAppServer({
+    appDir,
+    relayStreams: streams.streamUrls,
+    relay: { allowedAddresses: ['127.0.0.1'] },
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const appUrl = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await launchChromium();
+  try {
+    for (const burst of bursts) {
+      // One Icecast per burst size, on the port the build streams from.
+      const icecast = await startOnPort(startIcecast, streamPort, burst.bytes);
+      try {
+        const source = await icecast.startSource(mount, testMp3, { backlogMs });
+        await icecast.setTitle(mount, 'Bench title');
+        const options = { browser, phone, appUrl, station: stations[stationIndex], icecast };
+        options.streamUrl = icecast.url(mount);
+        await tapToAudio(options, burst);
+        console.error(`bench: tap-to-audio with a ${burst.name} burst done`);
+        if (burst.bytes === 65_535) await tapToTitle(options);
+        await source.stop();
+      } finally {
+        await icecast.stop();
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    server.closeAllConnections();
+  }
+}
