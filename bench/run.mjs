@@ -6,9 +6,10 @@
 // npm run bench -- --long the 10-minute heap figure (bench/audio.mjs), then the relay's (bench/relay.mjs).
 // Prints one JSON line per figure on stdout (everything else goes to stderr); never fails on a figure.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { runnerImport } from 'vite';
 import { benchAudio } from './audio.mjs';
 import { benchFirstSound } from './firstSound.mjs';
@@ -66,6 +67,20 @@ async function listen(createAppServer, appDir) {
     server.listen(0, '127.0.0.1', resolve);
   });
   return { server, url: `http://127.0.0.1:${server.address().port}/` };
+}
+
+/**
+ * The bare page gets the compressed copies that the app's build writes for the server, so that both
+ * cross the (emulated) network alike.
+ */
+function writeCompressedCopies(dir) {
+  for (const entry of readdirSync(dir, { recursive: true })) {
+    if (!/\.(js|css|html)$/.test(entry)) continue;
+    const file = path.join(dir, entry);
+    const content = readFileSync(file);
+    writeFileSync(`${file}.br`, brotliCompressSync(content));
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+  }
 }
 
 /**
@@ -167,6 +182,7 @@ run(process.execPath, [
   '-c',
   'bench/bare/vite.config.ts',
 ]);
+writeCompressedCopies(targets[1].appDir);
 
 const { createAppServer } = await import(path.join(root, 'dist/server/app.js'));
 const { findChromium, launchChromium } = await harness('chromium.ts');
