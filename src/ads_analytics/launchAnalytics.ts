@@ -22,8 +22,12 @@ export function logLaunchEvent(config: AppConfig): void {
   for (const call of calls) call.catch(() => {});
 }
 
-/** Reports moves to Firebase analytics. Not wired yet: it lets every move pass. */
-class FirebaseAnalyticsInterceptor implements NavigationInterceptor {
+/** Joins the navigation chain once Firebase has started; it never holds a move. */
+export class FirebaseAnalyticsInterceptor implements NavigationInterceptor {
+  readonly analytics: FirebaseAnalyticsHandle = {};
+  /** True until the preference has been read, then the stored value (true when there is none). */
+  enabled = true;
+
   async intercept(): Promise<boolean> {
     return false;
   }
@@ -31,7 +35,28 @@ class FirebaseAnalyticsInterceptor implements NavigationInterceptor {
   onNavigated(): void {}
 }
 
+/** The analytics client's handle; it holds no state of its own. */
+export type FirebaseAnalyticsHandle = Readonly<Record<string, never>>;
+
+export function initFirebaseAnalyticsInterceptor(): FirebaseAnalyticsInterceptor {
+  const interceptor = new FirebaseAnalyticsInterceptor();
+  platform()
+    .preferences.obtain()
+    .then((preferences) => {
+      interceptor.enabled = preferences.getBool('FIREBASE_ANALYTICS_ENABLED') ?? true;
+    })
+    .catch(() => {});
+  return interceptor;
+}
+
+let instance: FirebaseAnalyticsInterceptor | null = null;
+
+/** The app-wide interceptor, created on first access. */
+export function firebaseAnalyticsInterceptor(): FirebaseAnalyticsInterceptor {
+  return (instance ??= initFirebaseAnalyticsInterceptor());
+}
+
 /** Once Firebase has started: appends the analytics interceptor to the navigation chain. */
 export function registerFirebaseAnalyticsInterceptor(): void {
-  navigationService().interceptors.push(new FirebaseAnalyticsInterceptor());
+  navigationService().interceptors.push(firebaseAnalyticsInterceptor());
 }

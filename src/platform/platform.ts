@@ -1,11 +1,17 @@
+import type { AdSdk } from './ads/adSdk';
 import type { AssetBundle } from './assets/assetBundle';
 import type { AudioPlayerFactory } from './audio/audioPlayer';
 import type { BackgroundAudioService } from './backgroundAudio/backgroundAudio';
+import type { MethodChannels } from './channel/methodChannel';
+import type { ConsentSdk } from './consent/consentSdk';
+import type { HmacSha1 } from './crypto/hmacSha1';
 import type { DeviceInfo } from './device/deviceInfo';
 import type { TemporaryFiles } from './files/temporaryFiles';
 import type { FirebaseCore } from './firebase/firebaseCore';
 import type { FlurryAnalytics } from './flurry/flurryAnalytics';
 import type { HtmlEntities } from './html/htmlEntities';
+import type { HttpClient } from './http/httpClient';
+import type { AppLifecycle } from './lifecycle/appLifecycle';
 import type { SystemLocales } from './locale/systemLocales';
 import type { DeveloperLog } from './log/developerLog';
 import type { DiagnosticPrint } from './log/diagnosticPrint';
@@ -39,6 +45,12 @@ export interface Platform {
   readonly htmlEntities: HtmlEntities;
   readonly urlLauncher: UrlLauncher;
   readonly ratePrompts: RatePromptLibrary;
+  readonly ads: AdSdk;
+  readonly consent: ConsentSdk;
+  readonly methodChannels: MethodChannels;
+  readonly http: HttpClient;
+  readonly hmacSha1: HmacSha1;
+  readonly lifecycle: AppLifecycle;
 }
 
 let installed: Platform | null = null;

@@ -1,11 +1,17 @@
+import { webAdSdk } from './ads/webAdSdk';
 import { webAssetBundle } from './assets/assetBundle';
 import { webAudioPlayerFactory } from './audio/webAudioPlayer';
 import { webBackgroundAudio } from './backgroundAudio/webBackgroundAudio';
+import { webMethodChannels } from './channel/methodChannel';
+import { webConsentSdk } from './consent/webConsentSdk';
+import { subtleHmacSha1 } from './crypto/hmacSha1';
 import { webDeviceInfo } from './device/deviceInfo';
 import { objectUrlTemporaryFiles } from './files/temporaryFiles';
 import { webFirebaseCore } from './firebase/firebaseCore';
 import { developerLogFlurry } from './flurry/flurryAnalytics';
 import { webHtmlEntities } from './html/htmlEntities';
+import { fetchHttpClient } from './http/httpClient';
+import { visibilityLifecycle } from './lifecycle/appLifecycle';
 import { webSystemLocales } from './locale/systemLocales';
 import { createDeveloperLog } from './log/developerLog';
 import { createDiagnosticPrint } from './log/diagnosticPrint';
@@ -50,5 +56,11 @@ export function createWebPlatform(): Platform {
     htmlEntities: webHtmlEntities,
     urlLauncher,
     ratePrompts: ratePromptLibrary({ preferences, urlLauncher, now: () => Date.now() }),
+    ads: webAdSdk,
+    consent: webConsentSdk,
+    methodChannels: webMethodChannels,
+    http: fetchHttpClient((input, init) => window.fetch(input, init)),
+    hmacSha1: subtleHmacSha1(() => window.crypto.subtle),
+    lifecycle: visibilityLifecycle(document),
   };
 }

@@ -1,4 +1,5 @@
 import { initializeAdMob } from '../../ads_analytics/adMobInitialization';
+import type { InterstitialAd } from '../../platform/ads/adSdk';
 
 /** A value that start-up sets once; reading it earlier is a programming error. */
 class SetOnce<T> {
@@ -43,7 +44,7 @@ export class AdMobInterstitialUnit<
   readonly #manager = new SetOnce<M>('The interstitial unit’s manager');
   loaded = false;
   loading = false;
-  ad: unknown = null;
+  ad: InterstitialAd | null = null;
   /** Time of the last failed load, ms since the epoch; 0 for none. */
   lastFailedLoadMs = 0;
 

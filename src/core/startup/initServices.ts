@@ -1,4 +1,4 @@
-import { bannerManager } from '../../ads_analytics/bannerManager';
+import { attachBannerUnit, bannerManager } from '../../ads_analytics/bannerManager';
 import { consentManager } from '../../ads_analytics/consentManager';
 import {
   InterstitialManager,
@@ -67,5 +67,5 @@ function registerBanners(config: AppConfig): void {
   const banners = bannerManager();
   banners.units.push(...config.bannerAdUnits);
   navigationService().interceptors.push(banners);
-  for (const unit of banners.units) unit.manager = banners;
+  for (const unit of banners.units) attachBannerUnit(unit);
 }

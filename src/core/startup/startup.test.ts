@@ -82,6 +82,24 @@ describe('initServices', () => {
     expect(fake.sentry.captured).toEqual([]);
   });
 
+  it.each([
+    [
+      'a reply of the first ping sets it before the units are handed over',
+      '{"interstitialDelay": 60000}',
+      60000,
+    ],
+    ['no reply sets it', '{}', 300000],
+  ])('keeps the interval where %s', async (_case, reply, interval) => {
+    const app = await load();
+    fake.http.answer = () => ({ body: reply });
+    vi.spyOn(app.consentManager(), 'runConsentFlow').mockImplementation(async () => {
+      // The consent step is still waiting when the first ping's reply has been handled.
+      await vi.waitFor(() => expect(fake.console).toContain(JSON.stringify(JSON.parse(reply))));
+    });
+    await app.initServices(app.config);
+    expect(app.interceptors()[0]).toMatchObject({ minimumIntervalMs: interval });
+  });
+
   it('tries every unit once when no network is ready, and still registers the managers', async () => {
     const app = await load();
     const calls = recordUnits(app.config, () => false);
@@ -109,10 +127,10 @@ describe('initServices', () => {
     expect(app.interceptors()).toEqual([]);
   });
 
-  it('reports a failing consent step with its hint, registers nothing and completes normally', async () => {
+  it('reports a failing consent channel with its hint, registers nothing and completes normally', async () => {
     const app = await load();
     const failure = new Error('ump_outdate is missing');
-    vi.spyOn(app.consentManager(), 'runConsentFlow').mockRejectedValue(failure);
+    fake.methodChannels.answer('ump_outdate', 'deleteTCString', { error: failure });
 
     await expect(app.initServices(app.config)).resolves.toBeUndefined();
 

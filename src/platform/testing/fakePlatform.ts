@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteInfo } from '../navigator/types';
 import type { AssetBundle } from '../assets/assetBundle';
 import type { TemporaryFile, TemporaryFiles } from '../files/temporaryFiles';
+import { subtleHmacSha1 } from '../crypto/hmacSha1';
 import { webHtmlEntities } from '../html/htmlEntities';
 import { localeFromTag, canonicalLanguage, type Locale } from '../locale/systemLocales';
 import { createDeveloperLog } from '../log/developerLog';
@@ -11,9 +12,14 @@ import { installPlatform, type Platform } from '../platform';
 import { preferencesOver, sharedPreferencesSource } from '../preferences/preferences';
 import { ratePromptLibrary } from '../ratePrompt/ratePrompter';
 import { defaultCrashReportingOptions, type CrashReportingOptions } from '../sentry/crashReporter';
+import { createFakeAdSdk, type FakeAdSdk } from './fakeAdSdk';
 import { createFakeAudioPlayerFactory, type FakeAudioPlayerFactory } from './fakeAudioPlayer';
 import { createFakeBackgroundAudio, type FakeBackgroundAudio } from './fakeBackgroundAudio';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from '../urlLauncher/fakeUrlLauncher';
+import { createFakeConsentSdk, type FakeConsentSdk } from './fakeConsentSdk';
+import { createFakeHttpClient, type FakeHttpClient } from './fakeHttpClient';
+import { createFakeLifecycle, type FakeLifecycle } from './fakeLifecycle';
+import { createFakeMethodChannels, type FakeMethodChannels } from './fakeMethodChannels';
 
 /** Bytes of the packaged assets the fake bundle holds unless a test changes them. */
 const FAKE_ASSETS: ReadonlyArray<[string, Uint8Array]> = [
@@ -53,6 +59,11 @@ export interface FakePlatform extends Platform {
     readonly bytes: Uint8Array;
     readonly file: TemporaryFile;
   }>;
+  readonly ads: FakeAdSdk;
+  readonly consent: FakeConsentSdk;
+  readonly methodChannels: FakeMethodChannels;
+  readonly http: FakeHttpClient;
+  readonly lifecycle: FakeLifecycle;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -175,6 +186,13 @@ export function createFakePlatform(): FakePlatform {
       urlLauncher,
       now: () => Date.now(),
     }),
+    ads: createFakeAdSdk(),
+    consent: createFakeConsentSdk(),
+    methodChannels: createFakeMethodChannels(),
+    http: createFakeHttpClient(),
+    // Pure computation, so tests use the real one.
+    hmacSha1: subtleHmacSha1(() => globalThis.crypto.subtle),
+    lifecycle: createFakeLifecycle(),
   };
   return fake;
 }
