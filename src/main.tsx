@@ -11,6 +11,8 @@ export async function main(): Promise<void> {
   installPlatform(createWebPlatform());
   // End-to-end builds only: the constant folds away, and the hook with it, in every other build.
   if (__E2E__) void import('../e2e/page/playbackTestApi').then((hook) => hook.installPlaybackTestApi());
+  // The ads of an end-to-end build are the test's, so they are in place before start-up asks for any.
+  if (__E2E__) (await import('../e2e/page/adsTestApi')).installAdsTestApi();
   // The load starts now and overlaps start-up; later readers share it and see its failure themselves.
   platform()
     .preferences.obtain()

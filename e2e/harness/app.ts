@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, BrowserContextOptions, Page, Response } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Response, Route } from 'playwright-core';
+import { serviceHost, type AppBuilderService } from './appBuilderService';
 import { launchChromium } from './chromium';
 import { startAppServer } from './appServer';
 import { screenshotsDir } from './paths';
@@ -38,6 +39,8 @@ export interface OpenAppOptions {
   path?: string | false;
   /** Context options on top of the phone defaults. */
   context?: BrowserContextOptions;
+  /** The local app-builder service that the app's requests to the service host reach. */
+  service?: AppBuilderService;
   /** Runs before the first navigation, e.g. to add init scripts or routes. */
   beforeOpen?: (app: App) => Promise<void>;
   /**
@@ -152,6 +155,16 @@ export class App {
   }
 }
 
+/** Hands a request for the service host to the local service, which Chromium then reads as the reply. */
+async function forward(route: Route, origin: string): Promise<void> {
+  const { pathname, search } = new URL(route.request().url());
+  try {
+    await route.fulfill({ response: await route.fetch({ url: `${origin}${pathname}${search}` }) });
+  } catch {
+    await route.abort('connectionrefused').catch(() => {});
+  }
+}
+
 /** Opens the app in a fresh phone-sized context; close() releases whatever it started. */
 export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   const cleanups: (() => Promise<void>)[] = [];
@@ -169,6 +182,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     }
     const context = await browser.newContext({ ...phone, ...options.context });
     cleanups.push(() => context.close());
+    const { service } = options;
+    if (service) await context.route(`https://${serviceHost}/**`, (route) => forward(route, service.origin));
     if (options.noticeAcknowledged !== false) await context.addInitScript(acknowledgeNotice);
     const app = new App(context, await context.newPage(), baseUrl, cleanups);
     await options.beforeOpen?.(app);

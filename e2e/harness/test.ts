@@ -1,11 +1,14 @@
 import path from 'node:path';
-import { test as base } from 'vitest';
+import { inject, test as base } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { openApp, runCleanups, type App, type OpenAppOptions } from './app';
+import { startAppBuilderService, type AppBuilderService } from './appBuilderService';
 import { startAppServer, type RunningAppServer } from './appServer';
 import { launchChromium } from './chromium';
 
-type OpenAppFixture = (options?: Omit<OpenAppOptions, 'browser' | 'baseUrl'>) => Promise<App>;
+export type OpenAppFixture = (
+  options?: Omit<OpenAppOptions, 'browser' | 'baseUrl' | 'service'>,
+) => Promise<App>;
 
 /** Screenshot and everything the pages printed, for each app a failed test opened. */
 async function reportFailure(testName: string, opened: readonly App[]): Promise<void> {
@@ -24,7 +27,7 @@ async function reportFailure(testName: string, opened: readonly App[]): Promise<
  * a failing test leaves a screenshot of each of its apps in .e2e-tmp/screenshots/.
  */
 export const test = base.extend<{
-  $worker: { browser: Browser; appServer: RunningAppServer };
+  $worker: { browser: Browser; appServer: RunningAppServer; service: AppBuilderService };
   $test: { openApp: OpenAppFixture; app: App };
 }>({
   browser: [
@@ -45,10 +48,21 @@ export const test = base.extend<{
     },
     { scope: 'worker' },
   ],
-  openApp: async ({ browser, appServer, task }, use) => {
+  service: [
+    // eslint-disable-next-line no-empty-pattern -- vitest reads fixture dependencies from this pattern
+    async ({}, use) => {
+      const service = await startAppBuilderService(inject('servicePort'));
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  openApp: async ({ browser, appServer, service, task }, use) => {
+    // Each test starts with an empty record and the default reply.
+    service.reset();
     const opened: App[] = [];
     await use(async (options) => {
-      const app = await openApp({ ...options, browser, baseUrl: appServer.url });
+      const app = await openApp({ ...options, browser, baseUrl: appServer.url, service });
       opened.push(app);
       return app;
     });
