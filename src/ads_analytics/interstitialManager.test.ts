@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RadioActivity, type Activity } from '../core/config/activities';
 import { AdMobInterstitialUnit } from '../core/config/adUnits';
 import { AnalyticsEndpointConfig } from '../core/config/appConfig';
@@ -49,6 +49,11 @@ function navigate(manager: { onNavigated(activity: Activity): void }, activity: 
 function withNetworks(station: RadioActivity, fields: Partial<Activity>): RadioActivity {
   return new RadioActivity({ ...station, ...fields });
 }
+
+// The first import transforms every module the tests load; it happens here, not in a test's time.
+beforeAll(async () => {
+  await load();
+});
 
 beforeEach(() => {
   vi.resetModules();

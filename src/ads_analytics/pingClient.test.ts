@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsEndpointConfig } from '../core/config/appConfig';
 import type { FakeAnswer } from '../platform/testing/fakeHttpClient';
 import type { FakePlatform } from '../platform/testing/fakePlatform';
@@ -31,6 +31,11 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 function answer(reply: FakeAnswer) {
   fake.http.answer = () => reply;
 }
+
+// The first import transforms every module the tests load; it happens here, not in a test's time.
+beforeAll(async () => {
+  await load();
+});
 
 beforeEach(() => {
   vi.resetModules();

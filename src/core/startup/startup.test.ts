@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdUnit } from '../config/adUnits';
 import type { AppConfig } from '../config/appConfig';
 import type { FakePlatform } from '../../platform/testing/fakePlatform';
@@ -50,6 +50,11 @@ function recordUnits(config: AppConfig, ready: (unit: AdUnit) => boolean = () =>
   }
   return calls;
 }
+
+// The first import transforms every module the tests load; it happens here, not in a test's time.
+beforeAll(async () => {
+  await load();
+});
 
 beforeEach(() => {
   vi.resetModules();
