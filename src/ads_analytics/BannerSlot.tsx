@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { Activity } from '../core/config/activities';
+import type { AdMobBannerUnit } from '../core/config/adUnits';
 import { BannerAdView } from './BannerAdView';
 import { bannerManager, pickBannerUnit, reportBannerImpression } from './bannerManager';
 
@@ -11,7 +12,10 @@ export function BannerSlot({ activity }: { activity: Activity }) {
 
 function buildBannerSlotContent(activity: Activity): ReactNode {
   const unit = pickBannerUnit(bannerManager(), activity);
-  if (!unit) return null;
+  return unit ? createBannerAdView(unit) : null;
+}
+
+function createBannerAdView(unit: AdMobBannerUnit) {
   return <BannerAdView adUnitId={unit.adUnitId} onImpression={() => reportBannerImpression(unit)} />;
 }
 
