@@ -15,9 +15,11 @@ const THIRTY_MINUTES = 1_800_000;
  * Opens the app on a clock the test moves, with the draw of the interstitial threshold fixed at its
  * lowest (2 moves) and Sentry's sampling fixed to keep every event.
  */
+const withAds: AdsTestSettings = { fillInterstitials: true, fillBanners: true };
+
 async function openServicesApp(
   openApp: OpenAppFixture,
-  settings: AdsTestSettings = {},
+  settings: AdsTestSettings = withAds,
   beforeOpen: (app: App) => Promise<void> = async () => {},
 ): Promise<App> {
   return openApp({
@@ -155,7 +157,7 @@ describe('the app-builder service', () => {
 
   test('out of reach, is tried once per 30 minutes, and the app goes on', async ({ openApp }) => {
     const attempts: string[] = [];
-    const app = await openServicesApp(openApp, {}, async (opening) => {
+    const app = await openServicesApp(openApp, withAds, async (opening) => {
       await opening.context.route(`https://${serviceHost}/**`, async (route) => {
         attempts.push(route.request().url());
         await route.abort('connectionrefused');
@@ -262,7 +264,10 @@ describe('a failing consent channel', () => {
     openApp,
     service,
   }) => {
-    const app = await openServicesApp(openApp, { consentChannelError: 'No native side for ump_outdate' });
+    const app = await openServicesApp(openApp, {
+      ...withAds,
+      consentChannelError: 'No native side for ump_outdate',
+    });
     const dashboard = await dashboardOf(app);
     await expect.poll(() => service.sentryEvents.length).toBe(1);
     const [report] = service.sentryEvents as Array<{

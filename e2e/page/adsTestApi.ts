@@ -5,7 +5,7 @@ import { installPlatform, platform } from '../../src/platform/platform';
 import { createFakeAdSdk, type ShownInterstitial } from '../../src/platform/testing/fakeAdSdk';
 import { createFakeMethodChannels } from '../../src/platform/testing/fakeMethodChannels';
 
-/** Set by a test's init script before the app starts. */
+/** Set by a test's init script before the app starts; without them the network has no fill, as on the web. */
 export interface AdsTestSettings {
   /** Makes "deleteTCString" on "ump_outdate" fail with this message. */
   readonly consentChannelError?: string;
@@ -58,8 +58,8 @@ function presentInterstitial(shown: ShownInterstitial): void {
 export function installAdsTestApi(): void {
   const settings = window.adsTestSettings ?? {};
   const ads = Object.assign(createFakeAdSdk(), {
-    fillInterstitials: settings.fillInterstitials ?? true,
-    fillBanners: settings.fillBanners ?? true,
+    fillInterstitials: settings.fillInterstitials ?? false,
+    fillBanners: settings.fillBanners ?? false,
     present: presentInterstitial,
   });
   const methodChannels = createFakeMethodChannels();
