@@ -88,14 +88,14 @@ async function representation(req: IncomingMessage, found: Found): Promise<Found
 }
 
 // "first-last", "first-" or "-suffix"; range-parser alone would also take "5" or "1-2-3".
-const rangeSpec = /^(?:\d+-\d*|-\d+)$/;
+const byteRange = /^(?:\d+-\d*|-\d+)$/;
 
 function isRangeSyntax(range: string): boolean {
-  const specs = range
+  const parts = range
     .slice(range.indexOf('=') + 1)
     .split(',')
-    .map((spec) => spec.trim());
-  return specs.some(Boolean) && specs.every((spec) => spec === '' || rangeSpec.test(spec));
+    .map((part) => part.trim());
+  return parts.some(Boolean) && parts.every((part) => part === '' || byteRange.test(part));
 }
 
 /**
