@@ -75,7 +75,9 @@ function serverLists(): Plugin {
       const streamUrls = [...new Set(module.stations.map((station) => station.streamUrl))];
       const { crashReporting, analyticsEndpoint } = module.generatedValues;
       // Origins only: the DSN's key is in its user part, which a policy neither needs nor should show.
-      const connectOrigins = [...new Set([crashReporting.dsn, analyticsEndpoint.baseUrl].map(originOf))];
+      // The app-builder client speaks HTTPS to the endpoint's host whatever the base URL's scheme and port.
+      const appBuilderOrigin = `https://${new URL(analyticsEndpoint.baseUrl).hostname}`;
+      const connectOrigins = [...new Set([originOf(crashReporting.dsn), appBuilderOrigin])];
       const besideApp = path.dirname(path.resolve(config.root, config.build.outDir));
       writeFileSync(path.join(besideApp, 'relay-streams.json'), `${JSON.stringify(streamUrls, null, 2)}\n`);
       writeFileSync(
