@@ -1,4 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { preloadSafeHtml } from '../../platform/html/SafeHtml';
+import { preloadOverlays } from '../../platform/navigator/OverlayView';
 import type { NavigatorKey } from '../../platform/navigator/types';
 import { platform } from '../../platform/platform';
 import type { PrivacyNotice } from '../config/appConfig';
@@ -41,6 +43,9 @@ export function onPrivacyNoticeState(
   if (!(state instanceof PrivacyNoticeDue)) return;
   const navigator = navigatorKey.current;
   if (!navigator) return;
+  // The dialog's container and its sanitiser load beside the dialog's code, not one after another.
+  preloadOverlays().catch(() => {});
+  preloadSafeHtml().catch(() => {});
   void import('./PrivacyNoticeDialog')
     .then(({ AcknowledgeableNotice }) =>
       navigator.pushOverlay<boolean>(

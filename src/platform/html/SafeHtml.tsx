@@ -17,6 +17,11 @@ function loadSanitizer(): Promise<Sanitize> {
   ));
 }
 
+/** Brings the sanitiser in ahead of a view that will need it. */
+export function preloadSafeHtml(): Promise<void> {
+  return loadSanitizer().then(() => {});
+}
+
 /**
  * Outside HTML drawn as the app's own text: sanitised first (loaded on first use), then shown. A
  * tapped link goes to `onLinkTap` with its address (null for an anchor without one) and is not
