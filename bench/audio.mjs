@@ -1,10 +1,8 @@
 // The playback-memory figure of npm run bench, against a local Icecast in headless Chromium: with
 // --long, heap-growth. The first-sound figures (tap-to-audio, tap-to-title) are in firstSound.mjs.
 // Each figure is one JSON line on stdout; progress goes to stderr; no figure fails the run.
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
-import { runnerImport } from 'vite';
+import { buildFixtureApp, freePort, loadModule } from './fixtureApp.mjs';
 import { figure } from './figures.mjs';
 
 /* global window -- the page's, in the callbacks that run there */
@@ -14,43 +12,6 @@ const mount = '/test.mp3';
 const burstSize = 65535;
 const titleEveryMs = 5000;
 const heapAtMs = { early: 60_000, late: 600_000 };
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The app built with the end-to-end configuration, its streams on the given Icecast port. */
-function buildFixtureApp(root, outDir, streamPort, servicePort) {
-  const env = {
-    ...process.env,
-    APP_CONFIG: 'e2e',
-    VITE_E2E_STREAM_ORIGIN: `http://127.0.0.1:${streamPort}`,
-    VITE_E2E_SERVICE_ORIGIN: `http://127.0.0.1:${servicePort}`,
-  };
-  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 2, 2],
-  });
-  if (result.status !== 0) throw new Error('The end-to-end build for the audio bench failed');
-}
-
-async function harness(root, file) {
-  const { module } = await runnerImport(path.join(root, 'e2e/harness', file), {
-    root,
-    configFile: false,
-    logLevel: 'error',
-  });
-  return module;
-}
 
 async function listen(server) {
   await new Promise((resolve, reject) => {
@@ -105,16 +66,16 @@ async function measureHeapGrowth(browser, phone, appUrl, icecast) {
 /** Runs the heap figure with --long; without icecast2 it says so on stderr and prints none. */
 export async function benchAudio({ root, long }) {
   if (!long) return;
-  const { ensureIcecast, startIcecast } = await harness(root, 'icecast.ts');
+  const { ensureIcecast, startIcecast } = await loadModule(root, 'e2e/harness/icecast.ts');
   try {
     ensureIcecast();
   } catch (error) {
     console.error(`bench: no audio figures: ${error.message}`);
     return;
   }
-  const { testMp3 } = await harness(root, 'testMedia.ts');
-  const { launchChromium } = await harness(root, 'chromium.ts');
-  const { phone } = await harness(root, 'app.ts');
+  const { testMp3 } = await loadModule(root, 'e2e/harness/testMedia.ts');
+  const { launchChromium } = await loadModule(root, 'e2e/harness/chromium.ts');
+  const { phone } = await loadModule(root, 'e2e/harness/app.ts');
   const { createAppServer } = await import(path.join(root, 'dist/server/app.js'));
   const { readRelayStreams, relayStreamsFileFor } = await import(
     path.join(root, 'dist/server/relayStreams.js')
@@ -122,7 +83,12 @@ export async function benchAudio({ root, long }) {
 
   const [streamPort, servicePort] = [await freePort(), await freePort()];
   const appDir = path.join(root, 'dist-bench/audio/app');
-  buildFixtureApp(root, appDir, streamPort, servicePort);
+  buildFixtureApp(
+    root,
+    appDir,
+    { stream: `http://127.0.0.1:${streamPort}`, service: `http://127.0.0.1:${servicePort}` },
+    'audio',
+  );
   const streams = readRelayStreams(relayStreamsFileFor(appDir));
   if (!streams.ok) throw new Error(streams.message);
 

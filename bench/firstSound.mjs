@@ -5,11 +5,9 @@
 // - tap-to-title: a new title at the source to that title on the station's page, beside a plain ICY
 //   reader of the same relayed stream, which sees the title as soon as it arrives.
 // Each figure is one JSON line on stdout; progress goes to stderr; no figure fails the run.
-import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
-import { runnerImport } from 'vite';
+import { buildFixtureApp, freePort, loadModule } from './fixtureApp.mjs';
 import { figure, median, shuffled } from './figures.mjs';
 import { returningVisitor } from './visitor.mjs';
 
@@ -26,45 +24,6 @@ const titleRounds = 5;
 /** The first station of the end-to-end configuration streams from the mount above. */
 const stationIndex = 0;
 const barePage = 'bench-bare-audio.html';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function load(root, file) {
-  const { module } = await runnerImport(path.join(root, file), {
-    root,
-    configFile: false,
-    logLevel: 'error',
-  });
-  return module;
-}
-
-/** The app with the end-to-end configuration and React's production build, streams on the given port. */
-function buildFixtureApp(root, outDir, streamPort, servicePort) {
-  const env = {
-    ...process.env,
-    APP_CONFIG: 'e2e',
-    VITE_E2E_STREAM_ORIGIN: `http://127.0.0.1:${streamPort}`,
-    VITE_E2E_SERVICE_ORIGIN: `http://127.0.0.1:${servicePort}`,
-  };
-  // A test setting of NODE_ENV would make Vite bundle React's development build.
-  delete env.NODE_ENV;
-  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 2, 2],
-  });
-  if (result.status !== 0) throw new Error('The end-to-end build for the first-sound bench failed');
-}
 
 /**
  * The baseline page, served by the app's own server beside the app (a script file, since the app's
@@ -255,17 +214,17 @@ async function startOnPort(startIcecast, port, burstSize) {
 
 /** Runs the first-sound figures; without icecast2 it says so on stderr and prints none. */
 export async function benchFirstSound({ root }) {
-  const { ensureIcecast, startIcecast } = await load(root, 'e2e/harness/icecast.ts');
+  const { ensureIcecast, startIcecast } = await loadModule(root, 'e2e/harness/icecast.ts');
   try {
     ensureIcecast();
   } catch (error) {
     console.error(`bench: no first-sound figures: ${error.message}`);
     return;
   }
-  const { testMp3 } = await load(root, 'e2e/harness/testMedia.ts');
-  const { launchChromium } = await load(root, 'e2e/harness/chromium.ts');
-  const { phone } = await load(root, 'e2e/harness/app.ts');
-  const { stations } = await load(root, 'src/core/config/generated.ts');
+  const { testMp3 } = await loadModule(root, 'e2e/harness/testMedia.ts');
+  const { launchChromium } = await loadModule(root, 'e2e/harness/chromium.ts');
+  const { phone } = await loadModule(root, 'e2e/harness/app.ts');
+  const { stations } = await loadModule(root, 'src/core/config/generated.ts');
   const { createAppServer } = await import(path.join(root, 'dist/server/app.js'));
   const { readRelayStreams, relayStreamsFileFor } = await import(
     path.join(root, 'dist/server/relayStreams.js')
@@ -273,7 +232,12 @@ export async function benchFirstSound({ root }) {
 
   const [streamPort, servicePort] = [await freePort(), await freePort()];
   const appDir = path.join(root, 'dist-bench/first-sound/app');
-  buildFixtureApp(root, appDir, streamPort, servicePort);
+  buildFixtureApp(
+    root,
+    appDir,
+    { stream: `http://127.0.0.1:${streamPort}`, service: `http://127.0.0.1:${servicePort}` },
+    'first-sound',
+  );
   writeBarePage(appDir);
   const streams = readRelayStreams(relayStreamsFileFor(appDir));
   if (!streams.ok) throw new Error(streams.message);

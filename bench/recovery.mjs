@@ -3,10 +3,8 @@
 // the same tap on a station that plays) and stall-detected (the last byte of a stream that stops
 // sending, until the player's error, beside a source that drops its connection).
 // Each figure is one JSON line on stdout; progress goes to stderr; no figure fails the run.
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
-import { runnerImport } from 'vite';
+import { buildFixtureApp, freePort, loadModule } from './fixtureApp.mjs';
 import { figure, median } from './figures.mjs';
 
 const tapRounds = 5;
@@ -15,44 +13,6 @@ const playableStation = 0;
 // Its stream is on a port nothing listens on: the relay is refused at once.
 const refusedStation = 3;
 const mount = '/test.mp3';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function buildFixtureApp(root, outDir, origins) {
-  const env = {
-    ...process.env,
-    APP_CONFIG: 'e2e',
-    VITE_E2E_STREAM_ORIGIN: origins.stream,
-    VITE_E2E_SERVICE_ORIGIN: origins.service,
-    VITE_E2E_REFUSED_ORIGIN: origins.refused,
-    VITE_E2E_SILENT_ORIGIN: origins.silent,
-  };
-  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 2, 2],
-  });
-  if (result.status !== 0) throw new Error('The end-to-end build for the recovery bench failed');
-}
-
-async function harness(root, file) {
-  const { module } = await runnerImport(path.join(root, 'e2e/harness', file), {
-    root,
-    configFile: false,
-    logLevel: 'error',
-  });
-  return module;
-}
 
 /**
  * In the page, before the tap: answers, once the ring has spun and stopped again, the ms since the
@@ -164,25 +124,21 @@ async function measureStalls(browser, phone, appUrl, icecast, testMp3) {
 
 /** Runs the recovery figures; without icecast2 it says so on stderr and prints none. */
 export async function benchRecovery({ root }) {
-  const { ensureIcecast, startIcecast } = await harness(root, 'icecast.ts');
+  const { ensureIcecast, startIcecast } = await loadModule(root, 'e2e/harness/icecast.ts');
   try {
     ensureIcecast();
   } catch (error) {
     console.error(`bench: no recovery figures: ${error.message}`);
     return;
   }
-  const { testMp3 } = await harness(root, 'testMedia.ts');
-  const { launchChromium } = await harness(root, 'chromium.ts');
-  const { phone } = await harness(root, 'app.ts');
+  const { testMp3 } = await loadModule(root, 'e2e/harness/testMedia.ts');
+  const { launchChromium } = await loadModule(root, 'e2e/harness/chromium.ts');
+  const { phone } = await loadModule(root, 'e2e/harness/app.ts');
   const { createAppServer } = await import(path.join(root, 'dist/server/app.js'));
   const { readRelayStreams, relayStreamsFileFor } = await import(
     path.join(root, 'dist/server/relayStreams.js')
   );
-  const { stations } = await runnerImport(path.join(root, 'e2e/fixture/generated.ts'), {
-    root,
-    configFile: false,
-    logLevel: 'error',
-  }).then(({ module }) => module);
+  const { stations } = await loadModule(root, 'e2e/fixture/generated.ts');
 
   const [streamPort, servicePort, refusedPort, silentPort] = [
     await freePort(),
@@ -192,12 +148,17 @@ export async function benchRecovery({ root }) {
   ];
   const origin = (port) => `http://127.0.0.1:${port}`;
   const appDir = path.join(root, 'dist-bench/recovery/app');
-  buildFixtureApp(root, appDir, {
-    stream: origin(streamPort),
-    service: origin(servicePort),
-    refused: origin(refusedPort),
-    silent: origin(silentPort),
-  });
+  buildFixtureApp(
+    root,
+    appDir,
+    {
+      stream: origin(streamPort),
+      service: origin(servicePort),
+      refused: origin(refusedPort),
+      silent: origin(silentPort),
+    },
+    'recovery',
+  );
   const streams = readRelayStreams(relayStreamsFileFor(appDir));
   if (!streams.ok) throw new Error(streams.message);
 

@@ -1,0 +1,52 @@
+// What the playback benches share: free loopback ports, the app built with the end-to-end
+// configuration, and the test harness's TypeScript modules loaded through Vite.
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { runnerImport } from 'vite';
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** A TypeScript module of the repository (the harness, a configuration), loaded through Vite. */
+export async function loadModule(root, file) {
+  const { module } = await runnerImport(path.join(root, file), {
+    root,
+    configFile: false,
+    logLevel: 'error',
+  });
+  return module;
+}
+
+const originSettings = {
+  stream: 'VITE_E2E_STREAM_ORIGIN',
+  service: 'VITE_E2E_SERVICE_ORIGIN',
+  refused: 'VITE_E2E_REFUSED_ORIGIN',
+  silent: 'VITE_E2E_SILENT_ORIGIN',
+};
+
+/**
+ * The app with the end-to-end configuration and React's production build; `origins` names where its
+ * stations and services are (stream, service, and the recovery bench's refused and silent ones).
+ */
+export function buildFixtureApp(root, outDir, origins, bench) {
+  const env = { ...process.env, APP_CONFIG: 'e2e' };
+  for (const [name, origin] of Object.entries(origins)) env[originSettings[name]] = origin;
+  // A test setting of NODE_ENV would make Vite bundle React's development build.
+  delete env.NODE_ENV;
+  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 2, 2],
+  });
+  if (result.status !== 0) throw new Error(`The end-to-end build for the ${bench} bench failed`);
+}
