@@ -46,8 +46,11 @@ document.querySelector('button').addEventListener('click', () => {
 }
 
 /**
- * Runs in the page before its scripts: the time of the first touch, and of the first moment any
- * media element played after it has its clock moving (audio flowing; "playing" comes before sound).
+ * Runs in the page before its scripts: the time of the tap on Play (the first touch once armed, so
+ * the tap that opened the station's page does not count), and of the first moment any media element
+ * played after it has its clock moving on the stream (audio flowing; "playing" comes before sound).
+ * The stream library parks its element on a silent data: clip until the stream is in: that clock
+ * moving is no sound.
  */
 function watchTapToAudio() {
   /* global HTMLMediaElement -- this runs in the page */
@@ -57,12 +60,17 @@ function watchTapToAudio() {
     elements.add(this);
     return play.apply(this, args);
   };
-  document.addEventListener('pointerdown', () => (globalThis.benchTap ??= performance.now()), {
-    capture: true,
-  });
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      if (globalThis.benchArmed) globalThis.benchTap ??= performance.now();
+    },
+    { capture: true },
+  );
+  const onStream = (element) => element.currentTime > 0 && !element.currentSrc.startsWith('data:');
   const look = setInterval(() => {
     if (globalThis.benchTap === undefined) return;
-    if ([...elements].some((element) => element.currentTime > 0)) {
+    if ([...elements].some(onStream)) {
       globalThis.benchAudio = performance.now();
       clearInterval(look);
     }
@@ -70,6 +78,7 @@ function watchTapToAudio() {
 }
 
 async function tapAndWait(page, play) {
+  await page.evaluate(() => (globalThis.benchArmed = true));
   await play.tap();
   await page.waitForFunction(() => globalThis.benchAudio !== undefined, null, { timeout: 30_000 });
   return page.evaluate(() => globalThis.benchAudio - globalThis.benchTap);
