@@ -139,11 +139,14 @@ function libraryRun(
   } else {
     player = new IcecastMetadataPlayer(route.url, { ...callbacks, metadataTypes: [] });
   }
-  // The library starts when its element plays. Its own play() would also start the element without
-  // handling a refusal, and it never settles when playback fails: the callbacks tell the outcome.
+  // The element is started here, where a refusal is handled. The library starts on the element's
+  // "play" event, a task later, behind the rest of the tap's work; its own play() sends the request
+  // at once and, finding the element playing, leaves it be. That play() never settles when playback
+  // fails: the callbacks tell the outcome. A refused element stays paused and nothing is asked for.
   audio.play().catch((error: unknown) => {
     if (error instanceof DOMException && error.name === 'NotAllowedError') fail(notAllowed());
   });
+  if (!audio.paused) void player.play();
   return {
     async stop() {
       run.end();
