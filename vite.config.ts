@@ -172,9 +172,35 @@ function inlineFontFaces(): Plugin {
   };
 }
 
+/**
+ * Material's `createTheme` hands a theme without CSS variables or colour schemes, the only kind this
+ * app makes, to its no-variables builder; the variables builder it also imports is about 5 kB gzipped
+ * of first-frame script that never runs, so the build puts a stub in its place.
+ */
+function withoutThemeVariables(): Plugin {
+  const stub = '\0theme-variables-stub';
+  return {
+    name: 'without-theme-variables',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromCreateTheme = importer
+        ?.replaceAll('\\', '/')
+        .endsWith('/@mui/material/styles/createTheme.mjs');
+      return fromCreateTheme && source === './createThemeWithVars.mjs' ? stub : null;
+    },
+    load(id) {
+      if (id !== stub) return null;
+      return `export default function createThemeWithVars() {
+  throw new Error('Themes with CSS variables or colour schemes are not built into this app');
+}`;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     fixtureConfiguration(),
+    withoutThemeVariables(),
     serverLists(),
     sizedImages(tileLogos),
     inlineFontFaces(),
@@ -184,6 +210,13 @@ export default defineConfig({
   // RxJS's ES2015 build: native classes in place of its ES5 one's helper library.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {
+    rolldownOptions: {
+      // Emotion imports it for `withTheme`, which the app never uses; the package has no side effects.
+      treeshake: {
+        moduleSideEffects: (id) =>
+          id.includes('/node_modules/hoist-non-react-statics/') ? false : undefined,
+      },
+    },
     outDir: isE2e ? 'dist-e2e/app' : 'dist/app',
     emptyOutDir: true,
     target: 'es2022',

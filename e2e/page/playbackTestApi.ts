@@ -8,6 +8,7 @@ import {
 } from '../../src/platform/audio/audioPlayer';
 import { Container, overrideWithValue } from '../../src/platform/container/container';
 import { installPlatform, platform } from '../../src/platform/platform';
+import { onDemand } from '../../src/platform/onDemand';
 import type { RadioActivity } from '../../src/core/config/activities';
 import { RadioActivityEntry } from '../../src/core/config/activityEntries';
 import { generatedAppConfig } from '../../src/core/config/generated';
@@ -101,7 +102,12 @@ function recordingPlayers(players: AudioPlayerFactory, records: Map<AudioPlayer<
 
 export function installPlaybackTestApi(): void {
   const records = new Map<AudioPlayer<unknown>, PlayerRecord>();
-  installPlatform({ ...platform(), audioPlayers: recordingPlayers(platform().audioPlayers, records) });
+  const playback = platform().playback;
+  const recordingPlayback = onDemand(async () => {
+    const facilities = await playback();
+    return { ...facilities, audioPlayers: recordingPlayers(facilities.audioPlayers, records) };
+  });
+  installPlatform({ ...platform(), playback: recordingPlayback });
   const config = generatedAppConfig();
   const container = new Container({ overrides: [overrideWithValue(appConfigEntry, config)] });
   const activePlayerModel = container.read(activePlayerModelEntry);
@@ -142,8 +148,9 @@ export function installPlaybackTestApi(): void {
       const tracks = urls.map(
         (url) => new TrackItem({ id: url, title: url.slice(url.lastIndexOf('/') + 1) }),
       );
-      handler = await platform().backgroundAudio.init(
-        () => createStationPlaybackHandler(activePlayerModel, index, tracks),
+      const { backgroundAudio, audioPlayers } = await recordingPlayback();
+      handler = await backgroundAudio.init(
+        () => createStationPlaybackHandler(activePlayerModel, audioPlayers, index, tracks),
         radioAudioServiceConfig(config.applicationId),
       );
       await handler.play();

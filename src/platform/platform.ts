@@ -23,6 +23,12 @@ import type { CrashReporter } from './sentry/crashReporter';
 import type { UrlLauncher } from './urlLauncher/urlLauncher';
 import type { RootView } from './view/rootView';
 
+/** What plays audio and drives the media notification. */
+export interface PlaybackFacilities {
+  readonly backgroundAudio: BackgroundAudioService;
+  readonly audioPlayers: AudioPlayerFactory;
+}
+
 /** Every platform facility the app uses, wired once at start-up (web) or by a test (fakes). */
 export interface Platform {
   readonly developerLog: DeveloperLog;
@@ -38,8 +44,8 @@ export interface Platform {
   readonly firebase: FirebaseCore;
   readonly flurry: FlurryAnalytics;
   readonly rootView: RootView;
-  readonly backgroundAudio: BackgroundAudioService;
-  readonly audioPlayers: AudioPlayerFactory;
+  /** Loaded on first use; a load that failed is tried again on the next call. */
+  readonly playback: () => Promise<PlaybackFacilities>;
   readonly assetBundle: AssetBundle;
   readonly temporaryFiles: TemporaryFiles;
   readonly htmlEntities: HtmlEntities;

@@ -1,7 +1,5 @@
 import { webAdSdk } from './ads/webAdSdk';
 import { webAssetBundle } from './assets/assetBundle';
-import { webAudioPlayerFactory } from './audio/webAudioPlayer';
-import { webBackgroundAudio } from './backgroundAudio/webBackgroundAudio';
 import { webMethodChannels } from './channel/methodChannel';
 import { webConsentSdk } from './consent/webConsentSdk';
 import { subtleHmacSha1 } from './crypto/hmacSha1';
@@ -15,6 +13,7 @@ import { visibilityLifecycle } from './lifecycle/appLifecycle';
 import { webSystemLocales } from './locale/systemLocales';
 import { createDeveloperLog } from './log/developerLog';
 import { createDiagnosticPrint } from './log/diagnosticPrint';
+import { onDemand } from './onDemand';
 import { webOrientationControl } from './orientation/orientation';
 import type { Platform } from './platform';
 import { preferencesOver, sharedPreferencesSource } from './preferences/preferences';
@@ -45,12 +44,10 @@ export function createWebPlatform(): Platform {
     firebase: webFirebaseCore((task) => rootView.afterFirstFrame(task)),
     flurry: developerLogFlurry(developerLog),
     rootView,
-    backgroundAudio: webBackgroundAudio({
-      mediaSession: () => ('mediaSession' in navigator ? navigator.mediaSession : null),
-      createMetadata: (init) => new MediaMetadata(init),
-      onRequestError: (error) => diagnostics.print(String(error)),
-    }),
-    audioPlayers: webAudioPlayerFactory((input, init) => window.fetch(input, init), random),
+    // Nothing before a station page plays, so the players' code stays out of the first frame's.
+    playback: onDemand(() =>
+      import('./webPlayback').then(({ webPlayback }) => webPlayback(random, diagnostics)),
+    ),
     assetBundle: webAssetBundle(import.meta.env.BASE_URL, (input) => window.fetch(input)),
     temporaryFiles: objectUrlTemporaryFiles(URL),
     htmlEntities: webHtmlEntities,

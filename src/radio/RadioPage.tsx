@@ -20,7 +20,13 @@ export function RadioPage({ activity }: { activity: RadioActivity }) {
   const [model] = useState(() => createRadioPlayerModel(container, activity));
   const [stationList] = useState(() => new AnimationController(STATION_LIST_MS));
   // The player's code and the relay check come with the page, so a tap on play goes straight out.
-  useEffect(() => platform().audioPlayers.prepare(), []);
+  useEffect(() => {
+    // A failed load shows on the first play, which loads again.
+    platform()
+      .playback()
+      .then(({ audioPlayers }) => audioPlayers.prepare())
+      .catch(() => {});
+  }, []);
   useEffect(
     () => () => {
       model.closeRadioPlayerModel();

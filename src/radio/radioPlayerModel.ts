@@ -178,9 +178,10 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
     await this.sendBackgroundImage();
   }
 
-  startBackgroundAudio(index: number, tracks: readonly TrackItem[]): Promise<AppPlaybackHandler> {
-    return platform().backgroundAudio.init(
-      () => createStationPlaybackHandler(this.activePlayerModel, index, tracks),
+  async startBackgroundAudio(index: number, tracks: readonly TrackItem[]): Promise<AppPlaybackHandler> {
+    const { backgroundAudio, audioPlayers } = await platform().playback();
+    return backgroundAudio.init(
+      () => createStationPlaybackHandler(this.activePlayerModel, audioPlayers, index, tracks),
       radioAudioServiceConfig(this.#applicationId),
     );
   }

@@ -45,7 +45,7 @@ function start(
       player.loadResults.push(new PlatformAudioError('notFound', 'No such stream'));
     }
   };
-  const handler = createStationPlaybackHandler(activePlayer, options.index ?? 0, list);
+  const handler = createStationPlaybackHandler(activePlayer, fake.audioPlayers, options.index ?? 0, list);
   const player = fake.audioPlayers.created.at(-1) as unknown as FakeAudioPlayer<TrackItem>;
   const errors: PlayerMessage[] = [];
   handler.errorStream.subscribe((message) => errors.push(message));

@@ -4,6 +4,7 @@ import {
   icyMetadataEqual,
   PlatformAudioError,
   type AudioPlayer,
+  type AudioPlayerFactory,
   type IcyHeaders,
   type IcyMetadata,
   type LoopMode,
@@ -475,12 +476,13 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
 /** The builder given to the background-audio service: makes the handler and answers it at once. */
 export function createStationPlaybackHandler(
   activePlayerModel: ActivePlayerModel,
+  audioPlayers: AudioPlayerFactory,
   initialIndex: number,
   tracks: readonly TrackItem[],
 ): StationPlaybackHandler {
   const facilities = platform();
   return new StationPlaybackHandler(activePlayerModel, initialIndex, tracks, {
-    audioPlayer: facilities.audioPlayers.create<TrackItem>(),
+    audioPlayer: audioPlayers.create<TrackItem>(),
     htmlEntities: facilities.htmlEntities,
     printDiagnostic: (message) => facilities.diagnostics.print(message),
   });

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../../platform/container/container';
 import { createFakeNavigator } from '../../platform/testing/fakeNavigator';
+import { installFakePlatform } from '../../platform/testing/fakePlatform';
 import { baseTheme } from '../config/generatedTheme';
 import { AppThemeScope } from '../theme/ThemeScope';
 import { withOpacity } from '../theme/textStyle';
@@ -10,6 +11,8 @@ import { AppBarActions } from './AppBarActions';
 import { appBarElevationFor, collapsingAppBarElevation } from './appBarElevation';
 import { toolbarOpacityFor } from './toolbarMetrics';
 
+// The overflow menu's code loads once the (fake) root view has drawn its first frame.
+beforeEach(() => void installFakePlatform());
 afterEach(cleanup);
 
 describe('toolbarOpacityFor', () => {

@@ -41,6 +41,11 @@ export function onPrivacyNoticeState(
   navigatorKey: NavigatorKey,
 ): void {
   if (!(state instanceof PrivacyNoticeDue)) return;
+  // Right after the page beneath is on screen, never beside the first frame's own script.
+  platform().rootView.afterFirstFrame(() => showNotice(state, model, navigatorKey));
+}
+
+function showNotice(state: PrivacyNoticeDue, model: PrivacyNoticeModel, navigatorKey: NavigatorKey): void {
   const navigator = navigatorKey.current;
   if (!navigator) return;
   // The dialog's container and its sanitiser load beside the dialog's code, not one after another.

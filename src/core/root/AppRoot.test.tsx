@@ -36,7 +36,10 @@ async function renderRoot(): Promise<Navigator> {
 
 // The app has the code of what its first frame does not draw in right after that frame; so do
 // these tests.
-beforeAll(preloadAfterFirstFrame);
+beforeAll(() => {
+  installFakePlatform();
+  return preloadAfterFirstFrame();
+});
 
 beforeEach(() => {
   fake = installFakePlatform();

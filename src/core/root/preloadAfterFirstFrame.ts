@@ -1,3 +1,4 @@
+import { platform } from '../../platform/platform';
 import { preloadOverlays } from '../../platform/navigator/OverlayView';
 import { preloadTooltips } from '../frame/ActionTooltip';
 import { preloadPages } from './activityRoutes';
@@ -8,5 +9,12 @@ import { preloadPages } from './activityRoutes';
  * the view is first drawn.
  */
 export async function preloadAfterFirstFrame(): Promise<void> {
-  await Promise.all([preloadPages(), preloadOverlays().catch(() => {}), preloadTooltips().catch(() => {})]);
+  await Promise.all([
+    preloadPages(),
+    platform()
+      .playback()
+      .catch(() => {}),
+    preloadOverlays().catch(() => {}),
+    preloadTooltips().catch(() => {}),
+  ]);
 }

@@ -48,6 +48,7 @@ export interface FakePlatform extends Platform {
   firebaseError: Error | null;
   systemLocales: Locale[];
   randomDraws: number[];
+  /** What `playback` answers, for a test to script and inspect. */
   readonly backgroundAudio: FakeBackgroundAudio;
   readonly audioPlayers: FakeAudioPlayerFactory;
   readonly urlLauncher: FakeUrlLauncher;
@@ -173,6 +174,7 @@ export function createFakePlatform(): FakePlatform {
     },
     backgroundAudio: createFakeBackgroundAudio(),
     audioPlayers: createFakeAudioPlayerFactory(),
+    playback: async () => fake,
     assets,
     temporaryWrites,
     assetBundle,

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { deferredComponent } from './deferredComponent';
 
@@ -34,6 +35,22 @@ describe('deferredComponent', () => {
     expect(screen.getByText('frame of b')).toBeInTheDocument();
     expect(await screen.findByText('hello b')).toBeInTheDocument();
     expect(screen.queryByText(/frame of/)).toBeNull();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('drawn before the first frame is on screen, loads only after it', async () => {
+    const afterFrame: Array<() => void> = [];
+    installPlatform({
+      ...fake,
+      rootView: { ...fake.rootView, afterFirstFrame: (task) => void afterFrame.push(task) },
+    });
+    const load = vi.fn(async () => Greeting);
+    const { Component } = deferredComponent(load, { placeholder: Frame });
+    render(<Component name="a" />);
+    await act(async () => {});
+    expect(load).not.toHaveBeenCalled();
+    act(() => afterFrame.forEach((task) => task()));
+    expect(await screen.findByText('hello a')).toBeInTheDocument();
     expect(load).toHaveBeenCalledOnce();
   });
 

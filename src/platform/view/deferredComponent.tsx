@@ -4,7 +4,10 @@ import { platform } from '../platform';
 export interface DeferredOptions<P> {
   /** Drawn with the same props until the code is in, and when it cannot be loaded; nothing by default. */
   placeholder?: ComponentType<P> | null;
-  /** Whether drawing the component starts the load; without, only `preload` does. */
+  /**
+   * Whether drawing the component starts the load (once the first frame is on screen); without,
+   * only `preload` does.
+   */
   loadWhenDrawn?: boolean;
 }
 
@@ -42,11 +45,14 @@ export function deferredComponent<P extends object>(
       if (loaded) return;
       waiting.add(redraw);
       if (loadWhenDrawn) {
-        preload().catch(
-          (error: unknown) =>
-            void platform()
-              .crashReporter.captureException(error, {})
-              .catch(() => {}),
+        // Never beside the first frame's own script, even for a view that frame draws hidden.
+        platform().rootView.afterFirstFrame(() =>
+          preload().catch(
+            (error: unknown) =>
+              void platform()
+                .crashReporter.captureException(error, {})
+                .catch(() => {}),
+          ),
         );
       }
       return () => void waiting.delete(redraw);
