@@ -4,6 +4,7 @@ import { logDebug } from '../core/startup/logDebug';
 import { AdWidget } from '../platform/ads/AdWidget';
 import { bannerSize, defaultAdRequest, type BannerAd } from '../platform/ads/adSdk';
 import { platform } from '../platform/platform';
+import { BannerBox } from './BannerBox';
 
 interface BannerAdViewState {
   readonly ad: BannerAd | null;
@@ -60,19 +61,5 @@ function loadBannerAd(
 
 function buildBannerAdView({ ad, loaded, failed }: BannerAdViewState) {
   if (failed) return <Box sx={{ width: 0, height: 0 }} />;
-  return (
-    <Box
-      sx={{
-        width: 640,
-        height: 100,
-        maxWidth: '100%',
-        maxHeight: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {loaded && ad ? <AdWidget ad={ad} /> : null}
-    </Box>
-  );
+  return <BannerBox>{loaded && ad ? <AdWidget ad={ad} /> : null}</BannerBox>;
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RadioActivity, type Activity } from '../core/config/activities';
 import { AdMobBannerUnit } from '../core/config/adUnits';
 import { generatedAppConfig } from '../core/config/generated';
@@ -7,6 +7,7 @@ import { BottomArea } from '../core/frame/BottomArea';
 import type { FakePlatform } from '../platform/testing/fakePlatform';
 import { installFakePlatform } from '../platform/testing/fakePlatform';
 import { attachBannerUnit, bannerManager } from './bannerManager';
+import { preloadBannerAdView } from './BannerSlot';
 
 const station = generatedAppConfig().activities[0].activity as RadioActivity;
 
@@ -28,6 +29,9 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 const slot = () => screen.queryByTestId('banner-slot');
 const box = () => slot()?.firstElementChild as HTMLElement | null;
+
+// The banner's code is in by the time a page is drawn after the first frame.
+beforeAll(preloadBannerAdView);
 
 beforeEach(() => {
   fake = installFakePlatform();

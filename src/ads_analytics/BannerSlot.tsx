@@ -2,8 +2,15 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { Activity } from '../core/config/activities';
 import type { AdMobBannerUnit } from '../core/config/adUnits';
-import { BannerAdView } from './BannerAdView';
+import { deferredComponent } from '../platform/view/deferredComponent';
+import { BannerBox } from './BannerBox';
 import { bannerManager, pickBannerUnit, reportBannerImpression } from './bannerManager';
+
+// The banner's code, and so its request, come after the first frame; the box is held meanwhile.
+export const { Component: BannerAdView, preload: preloadBannerAdView } = deferredComponent(
+  () => import('./BannerAdView').then((module) => module.BannerAdView),
+  { placeholder: () => <BannerBox /> },
+);
 
 /** The band at the bottom of a page with banners: a banner of one picked unit, or only the frame. */
 export function BannerSlot({ activity }: { activity: Activity }) {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { preloadSafeHtml } from '../../platform/html/SafeHtml';
+import { preloadSanitizer } from '../../platform/html/sanitizer';
 import { preloadOverlays } from '../../platform/navigator/OverlayView';
 import type { NavigatorKey } from '../../platform/navigator/types';
 import { platform } from '../../platform/platform';
@@ -50,7 +50,7 @@ function showNotice(state: PrivacyNoticeDue, model: PrivacyNoticeModel, navigato
   if (!navigator) return;
   // The dialog's container and its sanitiser load beside the dialog's code, not one after another.
   preloadOverlays().catch(() => {});
-  preloadSafeHtml().catch(() => {});
+  preloadSanitizer().catch(() => {});
   void import('./PrivacyNoticeDialog')
     .then(({ AcknowledgeableNotice }) =>
       navigator.pushOverlay<boolean>(

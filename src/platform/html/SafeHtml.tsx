@@ -1,26 +1,5 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
-
-type Sanitize = (html: string) => string;
-
-let sanitizer: Promise<Sanitize> | null = null;
-
-// No script, event handler, style or form of the markup survives: it is shown, never run.
-function loadSanitizer(): Promise<Sanitize> {
-  return (sanitizer ??= import('dompurify').then(
-    ({ default: purify }) =>
-      (html) =>
-        purify.sanitize(html, {
-          FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select'],
-          FORBID_ATTR: ['style', 'target', 'srcset', 'formaction'],
-          ALLOW_DATA_ATTR: false,
-        }),
-  ));
-}
-
-/** Brings the sanitiser in ahead of a view that will need it. */
-export function preloadSafeHtml(): Promise<void> {
-  return loadSanitizer().then(() => {});
-}
+import { loadSanitizer } from './sanitizer';
 
 /**
  * Outside HTML drawn as the app's own text: sanitised first (loaded on first use), then shown. A

@@ -6,15 +6,14 @@ import {
   dedupeIntegration,
   defaultStackParser,
   eventFiltersIntegration,
-  functionToStringIntegration,
   getCurrentScope,
   globalHandlersIntegration,
   httpContextIntegration,
   linkedErrorsIntegration,
-  makeFetchTransport,
 } from '@sentry/browser';
 import type { RouteInfo } from '../navigator/types';
 import { defaultCrashReportingOptions, type CrashReporter } from './crashReporter';
+import { lazyFetchTransport } from './lazyTransport';
 
 function navigationBreadcrumb(state: 'didPush' | 'didPop', route: RouteInfo, previous: RouteInfo | null) {
   addBreadcrumb({
@@ -38,11 +37,10 @@ export function sentryCrashReporter(later: (task: () => void) => void): CrashRep
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
-        transport: makeFetchTransport,
+        transport: lazyFetchTransport,
         stackParser: defaultStackParser,
         integrations: [
           eventFiltersIntegration(),
-          functionToStringIntegration(),
           globalHandlersIntegration(),
           linkedErrorsIntegration(),
           dedupeIntegration(),
