@@ -50,7 +50,8 @@ export interface Platform {
   readonly temporaryFiles: TemporaryFiles;
   readonly htmlEntities: HtmlEntities;
   readonly urlLauncher: UrlLauncher;
-  readonly ratePrompts: RatePromptLibrary;
+  /** Loaded on first use; a load that failed is tried again on the next call. */
+  readonly ratePrompts: () => Promise<RatePromptLibrary>;
   readonly ads: AdSdk;
   readonly consent: ConsentSdk;
   readonly methodChannels: MethodChannels;

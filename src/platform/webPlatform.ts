@@ -18,7 +18,6 @@ import { webOrientationControl } from './orientation/orientation';
 import type { Platform } from './platform';
 import { preferencesOver, sharedPreferencesSource } from './preferences/preferences';
 import { cryptoRandomSource } from './random/random';
-import { ratePromptLibrary } from './ratePrompt/ratePrompter';
 import { sentryCrashReporter } from './sentry/sentryCrashReporter';
 import { webUrlLauncher } from './urlLauncher/urlLauncher';
 import { webRootView } from './view/rootView';
@@ -52,7 +51,11 @@ export function createWebPlatform(): Platform {
     temporaryFiles: objectUrlTemporaryFiles(URL),
     htmlEntities: webHtmlEntities,
     urlLauncher,
-    ratePrompts: ratePromptLibrary({ preferences, urlLauncher, now: () => Date.now() }),
+    ratePrompts: onDemand(() =>
+      import('./ratePrompt/ratePrompter').then(({ ratePromptLibrary }) =>
+        ratePromptLibrary({ preferences, urlLauncher, now: () => Date.now() }),
+      ),
+    ),
     ads: webAdSdk,
     consent: webConsentSdk,
     methodChannels: webMethodChannels,

@@ -1,10 +1,5 @@
 import type { Navigator } from '../../platform/navigator/types';
 import { platform } from '../../platform/platform';
-import {
-  DoNotOpenAgainCondition,
-  MinimumDaysCondition,
-  MinimumLaunchesCondition,
-} from '../../platform/ratePrompt/rateConditions';
 import type { RatePrompter } from '../../platform/ratePrompt/ratePrompter';
 import type { RatePromptConfig } from '../config/appConfig';
 
@@ -29,24 +24,33 @@ export class RateAppService {
   init(config: RatePromptConfig): void {
     if (this.#config) throw new Error('The rate configuration is set already');
     this.#config = config;
-    const prompter = platform().ratePrompts.createPrompter({
-      preferencesPrefix: 'rateApp_',
-      storeAppId: config.storeAppId,
-      conditions: [
-        new MinimumDaysCondition(config.minDays, config.remindDays),
-        new MinimumLaunchesCondition(0, 0),
-        new DoNotOpenAgainCondition(),
-      ],
-    });
-    this.#prompter = prompter;
-    // Preferences that cannot be read leave the service unready: no prompt in this run.
-    prompter.init().then(
-      () => {
-        this.#ready = true;
-        for (const listener of [...this.#readyListeners]) listener();
-      },
-      () => {},
-    );
+    // Its code comes once the first frame is on screen: nothing is due before the preferences are read.
+    platform().rootView.afterFirstFrame(() => void this.#setUpPrompter(config));
+  }
+
+  async #setUpPrompter(config: RatePromptConfig): Promise<void> {
+    try {
+      const [library, conditions] = await Promise.all([
+        platform().ratePrompts(),
+        import('../../platform/ratePrompt/rateConditions'),
+      ]);
+      const prompter = library.createPrompter({
+        preferencesPrefix: 'rateApp_',
+        storeAppId: config.storeAppId,
+        conditions: [
+          new conditions.MinimumDaysCondition(config.minDays, config.remindDays),
+          new conditions.MinimumLaunchesCondition(0, 0),
+          new conditions.DoNotOpenAgainCondition(),
+        ],
+      });
+      this.#prompter = prompter;
+      await prompter.init();
+    } catch {
+      // Preferences that cannot be read, or code that cannot load: no prompt in this run.
+      return;
+    }
+    this.#ready = true;
+    for (const listener of [...this.#readyListeners]) listener();
   }
 
   /** Shows the rating dialog on the page when it is due; otherwise does nothing. */

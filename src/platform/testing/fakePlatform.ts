@@ -183,11 +183,12 @@ export function createFakePlatform(): FakePlatform {
     htmlEntities: webHtmlEntities,
     urlLauncher,
     // Over whatever preferences the test gives the fake, on the test's clock.
-    ratePrompts: ratePromptLibrary({
-      preferences: { obtain: () => fake.preferences.obtain() },
-      urlLauncher,
-      now: () => Date.now(),
-    }),
+    ratePrompts: async () =>
+      ratePromptLibrary({
+        preferences: { obtain: () => fake.preferences.obtain() },
+        urlLauncher,
+        now: () => Date.now(),
+      }),
     ads: createFakeAdSdk(),
     consent: createFakeConsentSdk(),
     methodChannels: createFakeMethodChannels(),
