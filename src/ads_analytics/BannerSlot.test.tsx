@@ -31,7 +31,7 @@ const slot = () => screen.queryByTestId('banner-slot');
 const box = () => slot()?.firstElementChild as HTMLElement | null;
 
 // The banner's code is in by the time a page is drawn after the first frame.
-beforeAll(preloadBannerAdView);
+beforeAll(async () => void (await preloadBannerAdView()));
 
 beforeEach(() => {
   fake = installFakePlatform();
