@@ -147,6 +147,8 @@ function inlineFontFaces(): Plugin {
   return {
     name: 'inline-font-faces',
     apply: 'build',
+    // One sheet for the whole app, so no chunk lists it as its own to fetch: it is in the page.
+    config: () => ({ build: { cssCodeSplit: false } }),
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
@@ -166,6 +168,12 @@ function inlineFontFaces(): Plugin {
             return `<style>${String(sheet.source)}</style>`;
           },
         );
+        const unlinked = Object.keys(bundle).filter((file) => file.endsWith('.css'));
+        if (unlinked.length > 0) {
+          throw new Error(
+            `Only the page's own style sheet can be written into it, not ${unlinked.join(', ')}`,
+          );
+        }
         return inlined.replace('</head>', `${preloads.join('\n')}\n</head>`);
       },
     },
