@@ -6,11 +6,16 @@ import { expect, test } from './harness/test';
 const day = 24 * 60 * 60 * 1000;
 const firstStart = Date.UTC(2026, 5, 1, 9);
 
-/** A start of the app at the given time on the test's clock, once its first page is drawn and settled. */
+/**
+ * A start of the app at the given time on the test's clock, once its first page is drawn, the
+ * prompter has counted the start (it sets itself up after the first frame) and the page has settled.
+ */
 async function startAt(app: App, time: number): Promise<void> {
+  const launches = (await entry(app, 'rateApp_launches')) as number;
   await app.page.clock.setSystemTime(time);
   await app.page.reload();
   await app.page.getByLabel('Dashboard page', { exact: true }).waitFor({ state: 'visible' });
+  await expect.poll(() => entry(app, 'rateApp_launches')).toBe(launches + 1);
   await settled(app.page);
 }
 
@@ -32,6 +37,7 @@ describe('rate prompt', () => {
     const app = await openApp({ path: false });
     await app.page.clock.install({ time: firstStart });
     await app.goto('/');
+    await expect.poll(() => entry(app, 'rateApp_launches')).toBe(1);
     await startAt(app, firstStart);
     expect(await rateDialog(app).count()).toBe(0);
     expect(await entry(app, 'rateApp_launches')).toBe(2);
