@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { onDemand } from '../onDemand';
 import type { RandomSource } from '../random/random';
 import { ErrorCarryingSubject } from '../streams/errorCarryingStream';
 import {
@@ -422,14 +423,11 @@ export function createWebAudioPlayerFactory(options: WebAudioPlayerOptions): Aud
  * the first frame nor stands between a tap on play and the stream's request.
  */
 export function webAudioPlayerFactory(fetcher: Fetcher, random: RandomSource): AudioPlayerFactory {
-  let engine: Promise<StreamEngine> | null = null;
-  const loadEngine = () =>
-    (engine ??= Promise.all([import('./icecastEngine'), relayAvailable(fetcher)])
-      .then(([module, relayed]) => module.createIcecastEngine({ relayed }))
-      .catch((error: unknown) => {
-        // A chunk that failed to arrive (offline) is asked for again next time.
-        engine = null;
-        throw error;
-      }));
+  // A chunk that failed to arrive (offline) is asked for again next time.
+  const loadEngine = onDemand(() =>
+    Promise.all([import('./icecastEngine'), relayAvailable(fetcher)]).then(([module, relayed]) =>
+      module.createIcecastEngine({ relayed }),
+    ),
+  );
   return createWebAudioPlayerFactory({ random, loadEngine });
 }

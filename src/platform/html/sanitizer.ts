@@ -1,20 +1,21 @@
+import { onDemand } from '../onDemand';
+
 /** Markup as it may be shown: nothing of it can run. */
 export type Sanitize = (html: string) => string;
 
-let sanitizer: Promise<Sanitize> | null = null;
-
-// No script, event handler, style or form of the markup survives: it is shown, never run.
-export function loadSanitizer(): Promise<Sanitize> {
-  return (sanitizer ??= import('dompurify').then(
+// No script, event handler, style or form of the markup survives: it is shown, never run. Code that
+// did not arrive (offline) is asked for again by the next view that needs it.
+export const loadSanitizer: () => Promise<Sanitize> = onDemand(() =>
+  import('dompurify').then(
     ({ default: purify }) =>
-      (html) =>
+      (html: string) =>
         purify.sanitize(html, {
           FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select'],
           FORBID_ATTR: ['style', 'target', 'srcset', 'formaction'],
           ALLOW_DATA_ATTR: false,
         }),
-  ));
-}
+  ),
+);
 
 /** Brings the sanitiser in ahead of a view that will need it. */
 export function preloadSanitizer(): Promise<void> {
