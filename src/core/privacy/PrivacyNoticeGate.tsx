@@ -42,7 +42,7 @@ export function onPrivacyNoticeState(
 ): void {
   if (!(state instanceof PrivacyNoticeDue)) return;
   // Right after the page beneath is on screen, never beside the first frame's own script.
-  platform().rootView.afterFirstFrame(() => showNotice(state, model, navigatorKey));
+  platform().rootView.whenFirstFrameDrawn(() => showNotice(state, model, navigatorKey));
 }
 
 function showNotice(state: PrivacyNoticeDue, model: PrivacyNoticeModel, navigatorKey: NavigatorKey): void {

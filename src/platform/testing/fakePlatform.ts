@@ -171,6 +171,7 @@ export function createFakePlatform(): FakePlatform {
       run: (view) => void fake.rootViews.push(view),
       // Tests draw no frames: deferred work runs as soon as the code that asked has returned.
       afterFirstFrame: (task) => void Promise.resolve().then(task),
+      whenFirstFrameDrawn: (task) => void Promise.resolve().then(task),
     },
     backgroundAudio: createFakeBackgroundAudio(),
     audioPlayers: createFakeAudioPlayerFactory(),

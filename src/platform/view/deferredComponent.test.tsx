@@ -42,7 +42,7 @@ describe('deferredComponent', () => {
     const afterFrame: Array<() => void> = [];
     installPlatform({
       ...fake,
-      rootView: { ...fake.rootView, afterFirstFrame: (task) => void afterFrame.push(task) },
+      rootView: { ...fake.rootView, whenFirstFrameDrawn: (task) => void afterFrame.push(task) },
     });
     const load = vi.fn(async () => Greeting);
     const { Component } = deferredComponent(load, { placeholder: Frame });

@@ -46,7 +46,7 @@ export function deferredComponent<P extends object>(
       waiting.add(redraw);
       if (loadWhenDrawn) {
         // Never beside the first frame's own script, even for a view that frame draws hidden.
-        platform().rootView.afterFirstFrame(() =>
+        platform().rootView.whenFirstFrameDrawn(() =>
           preload().catch(
             (error: unknown) =>
               void platform()

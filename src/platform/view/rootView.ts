@@ -9,6 +9,8 @@ export interface RootView {
    * first frame does not need (code of views it does not draw) never competes with it.
    */
   afterFirstFrame(task: () => void): void;
+  /** Runs `task` as soon as the root view's first frame is on screen; at once when it is already. */
+  whenFirstFrameDrawn(task: () => void): void;
 }
 
 /** How long a deferred task waits for an idle moment before it runs anyway. */
@@ -23,7 +25,11 @@ export function webRootView(container: () => HTMLElement | null): RootView {
   };
   const onFirstFrame = () => {
     drawn = true;
-    for (const task of waiting.splice(0)) runWhenIdle(task);
+    for (const task of waiting.splice(0)) task();
+  };
+  const whenFirstFrameDrawn = (task: () => void) => {
+    if (drawn) task();
+    else waiting.push(task);
   };
   return {
     run(view) {
@@ -31,10 +37,8 @@ export function webRootView(container: () => HTMLElement | null): RootView {
       if (!element) throw new Error('The page has no element for the app');
       createRoot(element).render(createElement(FirstFrameSignal, { onDrawn: onFirstFrame }, view));
     },
-    afterFirstFrame(task) {
-      if (drawn) runWhenIdle(task);
-      else waiting.push(task);
-    },
+    afterFirstFrame: (task) => whenFirstFrameDrawn(() => runWhenIdle(task)),
+    whenFirstFrameDrawn,
   };
 }
 
