@@ -2,10 +2,9 @@
 // build), and how many views of the page one new stream title and one sleep-timer tick draw (the
 // end-to-end build, whose views count their draws in globalThis.__renderCounts), playing from a
 // local Icecast through the app server's relay.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { runnerImport } from 'vite';
 import { median } from './figures.mjs';
+import { buildFixtureApp, loadModule } from './fixtureApp.mjs';
 import { returningVisitor } from './visitor.mjs';
 
 const stationIndex = 0;
@@ -92,25 +91,6 @@ async function tapToPage({ browser, phone, appUrl, stations, rounds }) {
   };
 }
 
-/** Builds the app with the end-to-end configuration, its streams on the given Icecast. */
-function buildCountingApp(root, appDir, streamOrigin) {
-  const env = {
-    ...process.env,
-    APP_CONFIG: 'e2e',
-    VITE_E2E_STREAM_ORIGIN: streamOrigin,
-    VITE_E2E_SERVICE_ORIGIN: noServiceOrigin,
-  };
-  // A test setting of NODE_ENV would make Vite bundle React's development build.
-  delete env.NODE_ENV;
-  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', appDir, '--emptyOutDir'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 2, 2],
-  });
-  if (result.status !== 0) throw new Error('The end-to-end build for the bench failed');
-}
-
 /** Views drawn, by name, since the counts were last cleared. */
 function takeCounts(page) {
   return page.evaluate(() => {
@@ -195,26 +175,16 @@ async function rendersPerTick(page, radio, rounds) {
   };
 }
 
-/** A TypeScript module of the repository, loaded through Vite. */
-async function load(root, file) {
-  const { module } = await runnerImport(path.join(root, file), {
-    root,
-    configFile: false,
-    logLevel: 'error',
-  });
-  return module;
-}
-
 /** The draw counts of one station page, playing from a local Icecast. */
 async function drawCounts({ root, browser, phone, createAppServer, listen, stations, rounds }) {
-  const { ensureIcecast, startIcecast } = await load(root, 'e2e/harness/icecast.ts');
+  const { ensureIcecast, startIcecast } = await loadModule(root, 'e2e/harness/icecast.ts');
   try {
     ensureIcecast();
   } catch (error) {
     console.error(`bench: no draw counts: ${error.message}`);
     return [];
   }
-  const { testMp3 } = await load(root, 'e2e/harness/testMedia.ts');
+  const { testMp3 } = await loadModule(root, 'e2e/harness/testMedia.ts');
   const { readRelayStreams, relayStreamsFileFor } = await import(
     path.join(root, 'dist/server/relayStreams.js')
   );
@@ -222,7 +192,7 @@ async function drawCounts({ root, browser, phone, createAppServer, listen, stati
   const cleanups = [() => icecast.stop()];
   try {
     const appDir = path.join(root, 'dist-bench/e2e/app');
-    buildCountingApp(root, appDir, icecast.origin);
+    buildFixtureApp(root, appDir, { stream: icecast.origin, service: noServiceOrigin }, 'draw-count');
     const source = await icecast.startSource(mount, testMp3);
     cleanups.push(() => source.stop());
     const streams = readRelayStreams(relayStreamsFileFor(appDir));
@@ -261,7 +231,7 @@ async function drawCounts({ root, browser, phone, createAppServer, listen, stati
  */
 export async function benchPages(options) {
   // Both builds have the app's own station titles; only the stream addresses differ.
-  const { stations } = await load(options.root, 'src/core/config/generated.ts');
+  const { stations } = await loadModule(options.root, 'src/core/config/generated.ts');
   const timing = await tapToPage({ ...options, stations });
   console.error('bench: tap-to-page done');
   const counts = await drawCounts({ ...options, stations });
