@@ -1,25 +1,19 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { onDemand } from '../../platform/onDemand';
 
 type Tooltip = ComponentType<{ title: string; children: ReactElement }>;
 
 let loaded: Tooltip | null = null;
-let pending: Promise<Tooltip> | null = null;
 const waiting = new Set<() => void>();
 
 /** Loads the tooltip and its positioning code, which the first frame does not need. */
-export function preloadTooltips(): Promise<Tooltip> {
-  return (pending ??= import('@mui/material/Tooltip').then(
-    (module) => {
-      loaded = module.default;
-      for (const arrived of waiting) arrived();
-      return loaded;
-    },
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  ));
-}
+export const preloadTooltips: () => Promise<Tooltip> = onDemand(() =>
+  import('@mui/material/Tooltip').then((module) => {
+    loaded = module.default;
+    for (const arrived of waiting) arrived();
+    return loaded;
+  }),
+);
 
 /**
  * An app-bar action's tooltip, once its code is in (`preloadTooltips`, after the first frame);

@@ -1,20 +1,14 @@
 import { useEffect, useState } from 'react';
 import type { Locale } from '../../platform/locale/systemLocales';
+import { onDemand } from '../../platform/onDemand';
 import type { RightToLeftSupport } from './rightToLeft';
 import { isRightToLeft, localeSettingsFor, US_ENGLISH, type LocaleSettings } from './supportedLocales';
 
 let loaded: RightToLeftSupport | null = null;
-let pending: Promise<RightToLeftSupport> | null = null;
 
-function loadRightToLeft(): Promise<RightToLeftSupport> {
-  return (pending ??= import('./rightToLeft').then(
-    (module) => (loaded = module.rightToLeftSupport()),
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  ));
-}
+const loadRightToLeft = onDemand(() =>
+  import('./rightToLeft').then((module) => (loaded = module.rightToLeftSupport())),
+);
 
 /**
  * The settings of the app's locale. A right-to-left locale answers none until its support code has

@@ -1,4 +1,5 @@
 import type { IFuseOptions } from 'fuse.js';
+import { onDemand } from '../onDemand';
 
 /** How texts are matched: the matching library's own settings. */
 export type TextSearchSettings = Readonly<IFuseOptions<string>>;
@@ -10,21 +11,18 @@ export type TextSearchSettings = Readonly<IFuseOptions<string>>;
 export type TextSearch = (texts: readonly string[], query: string, settings: TextSearchSettings) => string[];
 
 let loaded: TextSearch | null = null;
-let loading: Promise<TextSearch> | null = null;
 
-/** Brings the matching library in, for example once a page with a search field is drawn. */
-export function preloadTextSearch(): Promise<TextSearch> {
-  return (loading ??= import('fuse.js').then(
+/**
+ * Brings the matching library in, for example once a page with a search field is drawn; after a
+ * failed load a later search tries again, for example once the network is back.
+ */
+export const preloadTextSearch: () => Promise<TextSearch> = onDemand(() =>
+  import('fuse.js').then(
     ({ default: Fuse }) =>
       (loaded = (texts, query, settings) =>
         new Fuse(texts, settings).search(query).map((result) => result.item)),
-    (error: unknown) => {
-      // A later search tries again, for example once the network is back.
-      loading = null;
-      throw error;
-    },
-  ));
-}
+  ),
+);
 
 /** The matching, when the library is in; a search then runs without waiting on anything. */
 export function loadedTextSearch(): TextSearch | null {

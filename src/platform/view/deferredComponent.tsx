@@ -1,4 +1,5 @@
 import { createElement, useEffect, useReducer, type ComponentType } from 'react';
+import { onDemand } from '../onDemand';
 import { platform } from '../platform';
 
 export interface DeferredOptions<P> {
@@ -23,21 +24,15 @@ export function deferredComponent<P extends object>(
   { placeholder = null, loadWhenDrawn = true }: DeferredOptions<P> = {},
 ) {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
   const waiting = new Set<() => void>();
-  const preload = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
-      (component) => {
-        loaded = component;
-        for (const redraw of waiting) redraw();
-        return component;
-      },
-      (error: unknown) => {
-        // A later use tries again, for example once the network is back.
-        pending = null;
-        throw error;
-      },
-    ));
+  // After a failed load a later use tries again, for example once the network is back.
+  const preload = onDemand(() =>
+    load().then((component) => {
+      loaded = component;
+      for (const redraw of waiting) redraw();
+      return component;
+    }),
+  );
 
   function Deferred(props: P) {
     const [, redraw] = useReducer((count: number) => count + 1, 0);
