@@ -228,7 +228,7 @@ export default defineConfig({
     outDir: isE2e ? 'dist-e2e/app' : 'dist/app',
     emptyOutDir: true,
     target: 'es2022',
-    // React, Material UI and the crash reporter make one first-frame chunk of about 600 kB (200 kB
+    // React, Material UI and the crash reporter make one first-frame chunk of about 470 kB (150 KiB
     // gzipped, measured by the first-frame bench); everything later is split off.
     chunkSizeWarningLimit: 700,
     // Fonts stay files: written into the style sheet they would weigh on every first paint.

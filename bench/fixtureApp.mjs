@@ -1,5 +1,5 @@
-// What the playback benches share: free loopback ports, the app built with the end-to-end
-// configuration, and the test harness's TypeScript modules loaded through Vite.
+// What the benches share: free loopback ports, the app built with the end-to-end configuration,
+// and the repository's TypeScript modules (the test harness, a configuration) loaded through Vite.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';

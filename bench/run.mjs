@@ -10,7 +10,6 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { runnerImport } from 'vite';
 import { benchAudio } from './audio.mjs';
 import { benchFirstSound } from './firstSound.mjs';
 import { benchRecovery } from './recovery.mjs';
@@ -19,6 +18,7 @@ import { benchAxe, benchLighthouse } from './audits.mjs';
 import { benchPages } from './pages.mjs';
 import { benchSearch } from './search/run.mjs';
 import { figure, median, shuffled } from './figures.mjs';
+import { loadModule } from './fixtureApp.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -43,16 +43,6 @@ function run(command, args) {
   // The builds' output would mix with the figures, so it goes to stderr.
   const result = spawnSync(command, args, { cwd: root, stdio: ['ignore', 2, 2] });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
-}
-
-/** The harness's own Chromium set-up and phone context, loaded through Vite since they are TypeScript. */
-async function harness(file) {
-  const { module } = await runnerImport(path.join(root, 'e2e/harness', file), {
-    root,
-    configFile: false,
-    logLevel: 'error',
-  });
-  return module;
 }
 
 async function listen(createAppServer, appDir) {
@@ -185,8 +175,8 @@ run(process.execPath, [
 writeCompressedCopies(targets[1].appDir);
 
 const { createAppServer } = await import(path.join(root, 'dist/server/app.js'));
-const { findChromium, launchChromium } = await harness('chromium.ts');
-const { phone } = await harness('app.ts');
+const { findChromium, launchChromium } = await loadModule(root, 'e2e/harness/chromium.ts');
+const { phone } = await loadModule(root, 'e2e/harness/app.ts');
 
 const servers = await Promise.all(targets.map((target) => listen(createAppServer, target.appDir)));
 const browser = await launchChromium();
