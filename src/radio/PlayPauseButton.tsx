@@ -5,7 +5,7 @@ import { memo, useEffect, useState } from 'react';
 import { AnimationController } from './animationController';
 import { PlayPauseIcon } from './PlayPauseIcon';
 import { useRadioPlayerModel } from './radioPageContext';
-import type { RadioPlayerState } from './radioPlayerState';
+import { isGettingReady, type RadioPlayerState } from './radioPlayerState';
 import { playPauseTakes } from './redrawRules';
 import { countRender } from './renderCounts';
 import { useRadioView } from './useRadioView';
@@ -20,9 +20,7 @@ const FACE_SIZE = 76;
 type RingKind = 'spinning' | 'full';
 
 function drawPlayPause(state: RadioPlayerState): readonly [showsPause: boolean, ring: RingKind] {
-  const active = state.isActivePlayer;
-  const preparing = ['idle', 'loading', 'buffering'].includes(state.processingState);
-  return [state.playing && active, active && state.playing && preparing ? 'spinning' : 'full'];
+  return [state.playing && state.isActivePlayer, isGettingReady(state) ? 'spinning' : 'full'];
 }
 
 /** Pause while the active page plays; otherwise the play action it is given. */

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { memo } from 'react';
 import { ActivePlayerStatus } from './playerEnums';
-import type { RadioPlayerState } from './radioPlayerState';
+import { isGettingReady, type RadioPlayerState } from './radioPlayerState';
 import { useRadioView } from './useRadioView';
 
 const takesEvery = () => true;
@@ -10,7 +10,7 @@ const takesEvery = () => true;
 function playerStatusText(state: RadioPlayerState): string {
   if (!state.isActivePlayer) return '';
   if (state.status === ActivePlayerStatus.error) return state.message.message;
-  return ['idle', 'loading', 'buffering'].includes(state.processingState) ? 'Loading the stream' : '';
+  return isGettingReady(state) ? 'Loading the stream' : '';
 }
 
 // Out of sight but read out: clipped to nothing rather than hidden.

@@ -112,7 +112,7 @@ describe('playing', () => {
     expect(fake.backgroundAudio.inits).toHaveLength(1);
   });
 
-  it('stops the ring at once when paused while the stream loads', async () => {
+  it('stops the ring and the loading news at once when paused while the stream loads', async () => {
     fake.audioPlayers.setUp = (player) => void (player.loadDelayMs = 5000);
     const rock = station('rock');
     const page = await openStation(renderStations(rock), rock);
@@ -120,12 +120,14 @@ describe('playing', () => {
     await playing(page);
     expect(controls.play()).toHaveAccessibleName('Pause');
     expect(controls.spinning()).toBe(true);
+    expect(within(page).getByRole('status')).toHaveTextContent('Loading the stream');
 
     fireEvent.click(controls.play());
     await settle();
 
     expect(controls.play()).toHaveAccessibleName('Play');
     expect(controls.spinning()).toBe(false);
+    expect(within(page).getByRole('status')).toBeEmptyDOMElement();
   });
 
   it('tells of a station that cannot be played once every try failed; play starts it anew', async () => {

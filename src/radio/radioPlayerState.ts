@@ -25,6 +25,16 @@ export interface RadioPlayerStateFields {
   readonly tracksStatus: TracksStatus;
 }
 
+/**
+ * Whether the active page's stream is wanted and not ready yet: what the ring and the status region
+ * tell. Paused, stopped or given up, nothing is on its way.
+ */
+export function isGettingReady(state: RadioPlayerStateFields): boolean {
+  return (
+    state.isActivePlayer && state.playing && ['idle', 'loading', 'buffering'].includes(state.processingState)
+  );
+}
+
 /** What one radio page shows. */
 export class RadioPlayerState extends ValueRecord implements RadioPlayerStateFields {
   readonly kindName = 'RadioPlayerState';
