@@ -297,3 +297,66 @@ describe('a failing consent channel', () => {
     expect(service.pings()).toHaveLength(1);
   });
 });
+
+describe('crash reports', () => {
+  interface Breadcrumb {
+    category?: string;
+    data?: { url?: string; from?: string; to?: string };
+  }
+
+  test('after a ping, a return from the background and an impression carry no key, query or signature', async ({
+    openApp,
+    service,
+  }) => {
+    const blocked = /\/assets\/AboutPage-[\w-]+\.js$/;
+    const app = await openServicesApp(openApp, withAds, async (opening) => {
+      await opening.page.route(blocked, (route) => route.abort('internetdisconnected'));
+    });
+    const dashboard = await dashboardOf(app);
+    await pingsHandled(app, 1);
+    // Requests are recorded once the client's breadcrumbs have wrapped fetch, after the first frame.
+    await expect
+      .poll(() => app.page.evaluate(() => '__sentry_original__' in window.fetch), { timeout: 15_000 })
+      .toBe(true);
+
+    await sendToBackgroundAndBack(app);
+    await pingsHandled(app, 2);
+    await openStationFreely(app, 0);
+    await back(app);
+    await tapStation(app, 1);
+    // Once the event's request has ended in the page, its breadcrumb is kept.
+    const eventEnded = app.page.waitForEvent('requestfinished', (request) =>
+      request.url().includes('/v3/event/'),
+    );
+    await interstitialOf(app).getByRole('button', { name: 'Close ad' }).click();
+    await radioPageOf(app).waitFor({ state: 'visible' });
+    await eventEnded;
+    await back(app);
+
+    // The about page's code cannot be fetched: a crash report.
+    await dashboard.getByRole('button', { name: 'About' }).tap();
+    await expect.poll(() => service.sentryEvents.length).toBe(1);
+    const [report] = service.sentryEvents as Array<{ breadcrumbs?: Breadcrumb[] }>;
+    const breadcrumbs = report.breadcrumbs ?? [];
+    const requested = breadcrumbs
+      .filter((crumb) => crumb.category === 'fetch')
+      .map((crumb) => crumb.data?.url);
+    expect(requested).toContain(`https://${serviceHost}/v3/ping/`);
+    expect(requested).toContain(`https://${serviceHost}/v3/event/`);
+    const urls = breadcrumbs.flatMap(({ data }) => [data?.url, data?.from, data?.to]);
+    expect(urls.filter((url) => url?.includes('?'))).toEqual([]);
+
+    const signature = service.events()[0]?.query.get('_s');
+    expect(signature).toMatch(/^[\w-]{27}$/);
+    const envelopes = service.sentryEnvelopes.join('\n');
+    const secrets = {
+      'application key': applicationKey,
+      'signing key': signingKey,
+      signature: signature ?? '',
+      'ping query': '_cb=',
+    };
+    // Names only, so that a failure does not print the secret itself.
+    const leaked = Object.entries(secrets).filter(([, value]) => envelopes.includes(value));
+    expect(leaked.map(([name]) => name)).toEqual([]);
+  });
+});

@@ -25,6 +25,8 @@ export interface AppBuilderService {
   readonly origin: string;
   readonly requests: RecordedRequest[];
   readonly sentryEvents: SentryEvent[];
+  /** The crash-reporting envelopes as they came, for checks that nothing of them leaks. */
+  readonly sentryEnvelopes: string[];
   /** What the next pings get; `{}` until a test says otherwise. */
   pingReply: PingReply;
   pings(): RecordedRequest[];
@@ -61,13 +63,16 @@ function eventsOfEnvelope(body: string): SentryEvent[] {
 export async function startAppBuilderService(port: number): Promise<AppBuilderService> {
   const requests: RecordedRequest[] = [];
   const sentryEvents: SentryEvent[] = [];
+  const sentryEnvelopes: string[] = [];
   const emptyReply: PingReply = { body: '{}', contentType: 'application/json' };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     requests.push({ method: request.method ?? '', path: url.pathname, query: url.searchParams });
     if (request.method === 'POST' && /^\/api\/\d+\/envelope\/$/.test(url.pathname)) {
-      sentryEvents.push(...eventsOfEnvelope(await readBody(request)));
+      const envelope = await readBody(request);
+      sentryEnvelopes.push(envelope);
+      sentryEvents.push(...eventsOfEnvelope(envelope));
       response.writeHead(200, { ...corsHeaders, 'content-type': 'application/json' }).end('{}');
     } else if (request.method === 'GET' && url.pathname === '/v3/ping/') {
       const reply = service.pingReply;
@@ -93,12 +98,14 @@ export async function startAppBuilderService(port: number): Promise<AppBuilderSe
     origin: `http://127.0.0.1:${bound}`,
     requests,
     sentryEvents,
+    sentryEnvelopes,
     pingReply: emptyReply,
     pings: () => requests.filter((r) => r.path === '/v3/ping/'),
     events: () => requests.filter((r) => r.path === '/v3/event/'),
     reset() {
       requests.length = 0;
       sentryEvents.length = 0;
+      sentryEnvelopes.length = 0;
       service.pingReply = emptyReply;
     },
     close: () =>

@@ -37,6 +37,9 @@ export function sentryCrashReporter(later: (task: () => void) => void): CrashRep
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
+        // The URLs the client records itself (requests, history, the page) go without their query
+        // and fragment: the app-builder service's carry its application key and the event signature.
+        dataCollection: { urlQueryParams: false },
         transport: lazyFetchTransport,
         stackParser: defaultStackParser,
         integrations: [
