@@ -72,6 +72,25 @@ describe('the ping schedule', () => {
     expect(flags()).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
   });
 
+  it('arms nothing when a ping ends in the background, so the return is the one marked', async () => {
+    const app = await load();
+    answer('never');
+    app.start();
+    fake.lifecycle.emit('paused');
+    // The first ping gives up in the background.
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(fake.console.at(-1)).toMatch(/Ping failed/);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(THIRTY_MINUTES * 2);
+    expect(pings()).toHaveLength(1);
+
+    answer({ body: '{}' });
+    fake.lifecycle.emit('resumed');
+    await settle();
+    expect(flags()).toEqual(['l=1 f=0', 'l=0 f=1']);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it('pings at once on a resume without a pause, leaving one timer pending', async () => {
     const app = await load();
     app.start();
@@ -140,6 +159,14 @@ describe('the ping reply', () => {
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(THIRTY_MINUTES);
     expect(pings()).toHaveLength(2);
+  });
+
+  it('applies a reply whose content type names a charset the decoder does not know', async () => {
+    const app = await load();
+    answer({ body: '{"isEnabled": false}', contentType: 'application/json; charset=x-unheard-of' });
+    app.start();
+    await settle();
+    expect(app.appBuilderAllowsAds()).toBe(false);
   });
 
   it('prints the decoded reply, read as ISO-8859-1 when the content type names no charset', async () => {

@@ -18,6 +18,8 @@ export class PingClient {
   launchFlag = true;
   resumedFlag = false;
   nextPingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The schedule runs only in the foreground; a ping that ends in the background leaves it to the return. */
+  inForeground = true;
   serviceEnabled = true;
 
   constructor(
@@ -37,7 +39,7 @@ export class PingClient {
     return flag ? 1 : 0;
   }
 
-  /** One ping; never fails to its caller, and always arms the next one. */
+  /** One ping; never fails to its caller, and arms the next one while the app is in the foreground. */
   async sendPing(): Promise<void> {
     try {
       const url = this.requestUrl(this.pingPath, [
@@ -55,7 +57,7 @@ export class PingClient {
     } catch (error) {
       print(`Ping failed: ${String(error)}`);
     }
-    this.armNextPing();
+    if (this.inForeground) this.armNextPing();
   }
 
   /** The signed impression event; never fails to its caller. */
@@ -82,9 +84,11 @@ export class PingClient {
   onAppLifecycleChange(state: AppLifecycleState): void {
     if (!this.endpoint.enabled) return;
     if (state === 'paused') {
+      this.inForeground = false;
       this.resumedFlag = true;
       this.cancelNextPing();
     } else if (state === 'resumed') {
+      this.inForeground = true;
       void this.sendPing();
     }
   }

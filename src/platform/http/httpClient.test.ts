@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { TextDecoder as StandardTextDecoder } from '@exodus/bytes/encoding.js';
+import { describe, expect, it, vi } from 'vitest';
 import { charsetOf, fetchHttpClient, ReplyTooLargeError } from './httpClient';
+
+// Node 20 decodes windows-1252 as plain ISO-8859-1 (0x80 as a control character); browsers follow
+// the Encoding standard, as this decoder does.
+vi.stubGlobal('TextDecoder', StandardTextDecoder);
 
 const replyOf = (body: BodyInit, contentType?: string) =>
   fetchHttpClient(
@@ -24,6 +29,16 @@ describe('fetchHttpClient', () => {
     const latin1 = await replyOf(bytes).get('https://x.test/', { timeoutMs: 1000 });
     expect(await utf8.text({ maxBytes: 100 })).toBe('café');
     expect(await latin1.text({ maxBytes: 100 })).toBe('cafÃ©');
+  });
+
+  it.each([
+    ['names a label the decoder does not know', 'application/json; charset=x-unknown'],
+    ['names an encoding the decoder refuses', 'application/json; charset=iso-2022-kr'],
+    ['names none', 'application/json'],
+  ])('reads a body whose content type %s as windows-1252', async (_case, contentType) => {
+    const bytes = new Uint8Array([0x80, 0x20, 0xe9]);
+    const reply = await replyOf(bytes, contentType).get('https://x.test/', { timeoutMs: 1000 });
+    expect(await reply.text({ maxBytes: 100 })).toBe('€ é');
   });
 
   it('refuses a body larger than asked for', async () => {

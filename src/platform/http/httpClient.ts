@@ -5,7 +5,10 @@ export interface HttpGetOptions {
 
 export interface HttpReply {
   readonly status: number;
-  /** The body as text in the charset the content type names, ISO-8859-1 when it names none. */
+  /**
+   * The body as text in the charset the content type names; ISO-8859-1 (read as windows-1252, as
+   * browsers do) when it names none or one the decoder does not know.
+   */
   text(options: { maxBytes: number }): Promise<string>;
 }
 
@@ -25,6 +28,16 @@ export class ReplyTooLargeError extends Error {
 export function charsetOf(contentType: string | null): string {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   return match ? match[1].toLowerCase() : 'iso-8859-1';
+}
+
+/** A decoder for the body of a reply with this content type. */
+export function textDecoderFor(contentType: string | null): TextDecoder {
+  try {
+    return new TextDecoder(charsetOf(contentType));
+  } catch {
+    // An unknown label (RangeError) must not cost the reply.
+    return new TextDecoder('windows-1252');
+  }
 }
 
 async function readAtMost(body: ReadableStream<Uint8Array> | null, maxBytes: number): Promise<Uint8Array> {
@@ -63,7 +76,7 @@ export function fetchHttpClient(fetchFn: typeof fetch): HttpClient {
       return {
         status: response.status,
         async text({ maxBytes }) {
-          const decoder = new TextDecoder(charsetOf(response.headers.get('content-type')));
+          const decoder = textDecoderFor(response.headers.get('content-type'));
           return decoder.decode(await readAtMost(response.body, maxBytes));
         },
       };

@@ -1,4 +1,4 @@
-import { charsetOf, ReplyTooLargeError, type HttpClient } from '../http/httpClient';
+import { ReplyTooLargeError, textDecoderFor, type HttpClient } from '../http/httpClient';
 
 export interface FakeReply {
   readonly status?: number;
@@ -35,7 +35,7 @@ export function createFakeHttpClient(): FakeHttpClient {
         async text({ maxBytes }) {
           const bytes = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
           if (bytes.byteLength > maxBytes) throw new ReplyTooLargeError(maxBytes);
-          return new TextDecoder(charsetOf(reply.contentType ?? null)).decode(bytes);
+          return textDecoderFor(reply.contentType ?? null).decode(bytes);
         },
       };
     },
