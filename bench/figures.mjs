@@ -21,6 +21,13 @@ export function figure(bench, unit, value, baseline, baselineValue, extra = {}) 
   });
 }
 
+/** How far the rounds spread: the lowest, the quartiles and the highest. */
+export function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share) => sorted[Math.round(share * (sorted.length - 1))];
+  return [at(0), at(0.25), at(0.75), at(1)].map((x) => Number(x.toFixed(1)));
+}
+
 /** A copy of `items` in random order, for rounds whose sides must not always run in one order. */
 export function shuffled(items) {
   const copy = [...items];

@@ -1,17 +1,24 @@
-// The first-sound figures of npm run bench, against a local Icecast in headless Chromium, on the app
-// built with the end-to-end configuration and React's production build:
+// The first-sound figures of npm run bench, in headless Chromium, on the app built with the
+// end-to-end configuration and React's production build:
 // - tap-to-audio: a real tap on Play on the station's page to the first audio, for station bursts of
-//   0, 64 and 128 KB, each beside a bare <audio> on the same relayed stream, started by a tap too;
+//   0, 64 and 128 KB, each beside a bare <audio> on the same relayed stream, started by a tap too,
+//   against a local station that answers at once (bench/icyStation.mjs), so that only the players'
+//   own time is measured;
+// - tap-to-audio-icecast: the same against a local Icecast, which answers a new listener in steps of
+//   about 100 ms: that wait sits on both sides;
 // - tap-to-title: a new title at the source to that title on the station's page, beside a plain ICY
 //   reader of the same relayed stream, which sees the title as soon as it arrives.
-// Each figure is one JSON line on stdout; progress goes to stderr; no figure fails the run.
+// Each figure is one JSON line on stdout; progress goes to stderr; no figure fails the run: one that
+// cannot be measured is a line that says why.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildFixtureApp, freePort, loadModule } from './fixtureApp.mjs';
-import { figure, median, shuffled } from './figures.mjs';
+import { figure, median, shuffled, spread } from './figures.mjs';
+import { startIcyStation } from './icyStation.mjs';
 import { returningVisitor } from './visitor.mjs';
 
-const rounds = 5;
+/** Counted rounds of each side; the machine is shared, so a figure needs a good few. */
+const rounds = 11;
 const mount = '/test.mp3';
 const bursts = [
   { name: '0 KB', bytes: 0 },
@@ -122,19 +129,29 @@ const sides = {
 };
 
 /** Rounds of the app and the bare element in random order; round 0 warms up and is not counted. */
-async function tapToAudio(options, burst) {
+async function tapToAudio(options, bench, burst) {
   const taken = { app: [], bare: [] };
-  for (let round = 0; round <= rounds; round++) {
-    for (const side of shuffled(['app', 'bare'])) {
-      const ms = await sides[side](options);
-      if (round > 0) taken[side].push(ms);
+  try {
+    for (let round = 0; round <= rounds; round++) {
+      for (const side of shuffled(['app', 'bare'])) {
+        const ms = await sides[side](options);
+        if (round > 0) taken[side].push(ms);
+      }
     }
+  } catch (error) {
+    console.log(JSON.stringify({ bench, burst: burst.name, value: null, notMeasured: error.message }));
+    return;
   }
   console.log(
-    figure('tap-to-audio', 'ms', median(taken.app), 'bare <audio>', median(taken.bare), {
+    figure(bench, 'ms', median(taken.app), 'bare <audio>', median(taken.bare), {
       burst: burst.name,
+      station: options.stationKind,
+      rounds,
+      spread: spread(taken.app),
+      baselineSpread: spread(taken.bare),
     }),
   );
+  console.error(`bench: ${bench} with a ${burst.name} burst done`);
 }
 
 /** Runs in the page: the wall-clock time at which `title` is first on screen. */
@@ -221,16 +238,58 @@ async function startOnPort(startIcecast, port, burstSize) {
   }
 }
 
-/** Runs the first-sound figures; without icecast2 it says so on stderr and prints none. */
-export async function benchFirstSound({ root }) {
+/** tap-to-audio against the local station, which answers at once, at every burst size. */
+async function localStationFigures(root, options, port) {
+  const { testMp3 } = await loadModule(root, 'e2e/harness/testMedia.ts');
+  const { readFrames } = await loadModule(root, 'e2e/harness/audioFrames.ts');
+  const { paceLive } = await loadModule(root, 'e2e/harness/livePacing.ts');
+  const station = await startIcyStation({
+    port,
+    frames: readFrames(testMp3),
+    paceLive,
+    contentType: testMp3.contentType,
+    title: 'Bench title',
+  });
+  try {
+    for (const burst of bursts) {
+      station.setBurst(burst.bytes);
+      await tapToAudio({ ...options, stationKind: 'local, answers at once' }, 'tap-to-audio', burst);
+    }
+  } finally {
+    await station.close();
+  }
+}
+
+/** tap-to-audio-icecast at every burst size and tap-to-title; without icecast2 lines that say so. */
+async function icecastFigures(root, options, port) {
   const { ensureIcecast, startIcecast } = await loadModule(root, 'e2e/harness/icecast.ts');
   try {
     ensureIcecast();
   } catch (error) {
-    console.error(`bench: no first-sound figures: ${error.message}`);
+    for (const bench of ['tap-to-audio-icecast', 'tap-to-title']) {
+      console.log(JSON.stringify({ bench, value: null, notMeasured: error.message }));
+    }
     return;
   }
   const { testMp3 } = await loadModule(root, 'e2e/harness/testMedia.ts');
+  for (const burst of bursts) {
+    // One Icecast per burst size, on the port the build streams from.
+    const icecast = await startOnPort(startIcecast, port, burst.bytes);
+    try {
+      const source = await icecast.startSource(mount, testMp3, { backlogMs });
+      await icecast.setTitle(mount, 'Bench title');
+      const withIcecast = { ...options, icecast, stationKind: 'Icecast' };
+      await tapToAudio(withIcecast, 'tap-to-audio-icecast', burst);
+      if (burst.bytes === 65_535) await tapToTitle(withIcecast);
+      await source.stop();
+    } finally {
+      await icecast.stop();
+    }
+  }
+}
+
+/** Runs the first-sound figures, the local station's first, then Icecast's. */
+export async function benchFirstSound({ root }) {
   const { launchChromium } = await loadModule(root, 'e2e/harness/chromium.ts');
   const { phone } = await loadModule(root, 'e2e/harness/app.ts');
   const { stations } = await loadModule(root, 'src/core/config/generated.ts');
@@ -240,17 +299,18 @@ export async function benchFirstSound({ root }) {
   );
 
   const [streamPort, servicePort] = [await freePort(), await freePort()];
+  const streamOrigin = `http://127.0.0.1:${streamPort}`;
   const appDir = path.join(root, 'dist-bench/first-sound/app');
   buildFixtureApp(
     root,
     appDir,
-    { stream: `http://127.0.0.1:${streamPort}`, service: `http://127.0.0.1:${servicePort}` },
+    { stream: streamOrigin, service: `http://127.0.0.1:${servicePort}` },
     'first-sound',
   );
   writeBarePage(appDir);
   const streams = readRelayStreams(relayStreamsFileFor(appDir));
   if (!streams.ok) throw new Error(streams.message);
-  // Icecast listens on loopback, which the relay refuses unless allowed.
+  // Both stations listen on loopback, which the relay refuses unless allowed.
   const server = createAppServer({
     appDir,
     relayStreams: streams.streamUrls,
@@ -263,22 +323,15 @@ export async function benchFirstSound({ root }) {
   const appUrl = `http://127.0.0.1:${server.address().port}/`;
   const browser = await launchChromium();
   try {
-    for (const burst of bursts) {
-      // One Icecast per burst size, on the port the build streams from.
-      const icecast = await startOnPort(startIcecast, streamPort, burst.bytes);
-      try {
-        const source = await icecast.startSource(mount, testMp3, { backlogMs });
-        await icecast.setTitle(mount, 'Bench title');
-        const options = { browser, phone, appUrl, station: stations[stationIndex], icecast };
-        options.streamUrl = icecast.url(mount);
-        await tapToAudio(options, burst);
-        console.error(`bench: tap-to-audio with a ${burst.name} burst done`);
-        if (burst.bytes === 65_535) await tapToTitle(options);
-        await source.stop();
-      } finally {
-        await icecast.stop();
-      }
-    }
+    const options = {
+      browser,
+      phone,
+      appUrl,
+      station: stations[stationIndex],
+      streamUrl: `${streamOrigin}${mount}`,
+    };
+    await localStationFigures(root, options, streamPort);
+    await icecastFigures(root, options, streamPort);
   } finally {
     await browser.close();
     server.close();
