@@ -1,5 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { ownDirection } from '../core/text/ownDirection';
 import { useHolderListener } from '../platform/state/hooks';
 import { ActivePlayerStatus } from './playerEnums';
 import { useRadioPlayerModel } from './radioPageContext';
@@ -53,7 +54,9 @@ function useSwipeDown(onDismiss: () => void) {
 
 /**
  * Every state of the page's model is looked at: while the active page's status is `error`, each
- * one shows the message's text for four seconds, in place of one still showing.
+ * one shows the message's text for four seconds, in place of one still showing. The time is kept
+ * here rather than by the snack bar, which would stop its clock while the window is in the
+ * background or the pointer rests on it.
  */
 export function PlayerErrorSnackBar() {
   const model = useRadioPlayerModel();
@@ -66,13 +69,17 @@ export function PlayerErrorSnackBar() {
     setShown((before) => ({ text: state.message.message, showing: (before?.showing ?? 0) + 1 }));
     setOpen(true);
   });
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(() => setOpen(false), SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [open, shown]);
   if (!shown) return null;
   return (
     <Snackbar
       key={shown.showing}
       open={open}
-      message={shown.text}
-      autoHideDuration={SHOWN_MS}
+      message={<div {...ownDirection}>{shown.text}</div>}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Taps elsewhere on the page leave it alone; it goes by its time or by a swipe.
       onClose={(_, reason) => reason !== 'clickaway' && setOpen(false)}

@@ -324,6 +324,25 @@ describe('the error snack bar', () => {
     expect(snackBarOf(page)).toBeNull();
   });
 
+  it.each([
+    { name: 'the window loses focus', rest: (_: HTMLElement) => fireEvent.blur(window) },
+    { name: 'the pointer rests on it', rest: (snackBar: HTMLElement) => fireEvent.mouseEnter(snackBar) },
+  ])('keeps to its 4 seconds when $name', async ({ rest }) => {
+    const broken = station(
+      'broken',
+      1,
+      new StaticContentSource([new RadioLink('not a stream address', 's0')]),
+    );
+    const page = await openStation(renderStations(broken), broken);
+    await playing(page);
+    await settle(1000);
+    rest(snackBarOf(page)!);
+    await settle(2900);
+    expect(snackBarOf(page)).not.toBeNull();
+    await settle(1000);
+    expect(snackBarOf(page)).toBeNull();
+  });
+
   it('shows again on every later state of the active page, and goes with a downward swipe', async () => {
     const broken = station(
       'broken',
