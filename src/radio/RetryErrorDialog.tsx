@@ -5,6 +5,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import { memo, useId } from 'react';
+import { ownDirection } from '../core/text/ownDirection';
 import { cssColor } from '../core/theme/textStyle';
 import { countRender } from './renderCounts';
 
@@ -36,14 +37,16 @@ export const RetryErrorDialog = memo(function RetryErrorDialog({
         backgroundColor: cssColor(theme.app.data.componentColors.dialogBackground),
       })}
     >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogTitle id={titleId} {...ownDirection}>
+        {title}
+      </DialogTitle>
       <DialogContent>
-        <DialogContentText id={messageId}>{message}</DialogContentText>
+        <DialogContentText id={messageId} {...ownDirection}>
+          {message}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onRetry} sx={{ textTransform: 'none' }}>
-          Try again
-        </Button>
+        <Button onClick={onRetry}>Try again</Button>
       </DialogActions>
     </Paper>
   );

@@ -17,12 +17,8 @@ export function SleepTimerSheet({
     <Box sx={{ paddingTop: 2, paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
       <TimerPicker initialMs={0} onChange={onPick} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: 1 }}>
-        <Button onClick={onCancel} sx={{ textTransform: 'none' }}>
-          Cancel
-        </Button>
-        <Button onClick={onOk} sx={{ textTransform: 'none' }}>
-          Ok
-        </Button>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button onClick={onOk}>Ok</Button>
       </Box>
     </Box>
   );

@@ -55,12 +55,19 @@ const toolkitDefaults: Partial<Record<TypeScaleRole, CSSProperties>> = {
   labelMedium: { fontFamily: 'Roboto', fontWeight: 400, fontSize: 12, letterSpacing: 1.5 },
 };
 
+/**
+ * Material UI writes these variants in capitals, which the app's text styles never ask for:
+ * every caption keeps the case it is written in.
+ */
+const capitalisedVariants: ReadonlySet<string> = new Set(['button', 'overline']);
+
 function typographyOf(app: AppTheme): TypographyVariantsOptions {
   const typography: Record<string, CSSProperties | string> = { fontFamily: '"Roboto", sans-serif' };
   for (const [role, variant] of Object.entries(muiVariantOf) as Array<[TypeScaleRole, string]>) {
     const style = app.data.textTheme?.[role];
     const css = style ? textStyleCss(style) : toolkitDefaults[role];
-    if (css) typography[variant] = css;
+    const asWritten = capitalisedVariants.has(variant) ? { textTransform: 'none' as const } : undefined;
+    if (css || asWritten) typography[variant] = { ...css, ...asWritten };
   }
   return typography as TypographyVariantsOptions;
 }
