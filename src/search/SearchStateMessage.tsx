@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { ProgressRing } from '../core/theme/ProgressRing';
 import { SearchFailed, type SearchState } from './searchModel';
 
 /** What a results view shows in place of rows: the error, the ring, or that nothing matched; null when there are rows. */
@@ -23,7 +23,7 @@ export function SearchStateMessage({
       sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
     >
       {message === 'loading' ? (
-        <CircularProgress thickness={4} aria-label="Searching" />
+        <ProgressRing stroke={4} aria-label="Searching" />
       ) : (
         <Typography variant="body1" role="status">
           {message === 'failed' ? 'Error retrieving search data' : 'No matches found'}

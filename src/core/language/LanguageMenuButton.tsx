@@ -2,7 +2,6 @@ import LanguageGlyph from '@mui/icons-material/Language';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import NativeSelect from '@mui/material/NativeSelect';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
@@ -10,6 +9,7 @@ import type { Container } from '../../platform/container/container';
 import { ContainerScope, useContainer, useEntry } from '../../platform/container/ContainerScope';
 import { useNavigator } from '../../platform/navigator/routeContext';
 import type { Navigator } from '../../platform/navigator/types';
+import { ProgressRing } from '../theme/ProgressRing';
 import { cssColor, textStyleCss } from '../theme/textStyle';
 import { bubblePath, languageBubble } from './bubblePath';
 import { currentLanguageSource, languageListSource, selectLanguage } from './languageSources';
@@ -57,8 +57,7 @@ export function LanguageIcon({ onAppBar }: { onAppBar: boolean }) {
   if (current.status === 'loading') {
     return (
       <Box sx={{ width: 16, height: 16, display: 'flex' }}>
-        {/* Stroke 4 on a ring 16 across: thickness is in the ring's 44-unit box. */}
-        <CircularProgress size={16} thickness={11} sx={{ color: colour }} />
+        <ProgressRing size={16} stroke={4} sx={{ color: colour }} />
       </Box>
     );
   }
@@ -167,7 +166,7 @@ export function LanguageSelector() {
     case 'loading':
       return (
         <Box sx={{ alignSelf: 'center' }}>
-          <CircularProgress thickness={4} />
+          <ProgressRing stroke={4} />
         </Box>
       );
     case 'error':
