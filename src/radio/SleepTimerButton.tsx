@@ -1,5 +1,5 @@
 import Bedtime from '@mui/icons-material/Bedtime';
-import Timer from '@mui/icons-material/Timer';
+import Cancel from '@mui/icons-material/Cancel';
 import Button from '@mui/material/Button';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { memo, useEffect, useId, useState, useSyncExternalStore } from 'react';
@@ -67,11 +67,13 @@ export const SleepTimerButton = memo(function SleepTimerButton() {
       variant="outlined"
       color="inherit"
       disabled={!active}
-      startIcon={running ? <Timer /> : <Bedtime />}
+      // Running, the cancel mark tells that a tap stops the countdown.
+      startIcon={running ? <Cancel /> : <Bedtime />}
       onClick={() => (running ? countdown.stop() : openSleepTimerPicker(navigator, countdown, theme))}
-      sx={{ borderRadius: 5, paddingInline: 3, textTransform: 'none' }}
+      sx={{ borderRadius: 5, paddingInline: 3 }}
     >
-      <span id={timeLeft}>{running ? formatRemaining(countdown.remainingMs) : 'Sleep timer'}</span>
+      {/* Isolated, so that a right-to-left page does not reorder the time's words and numbers. */}
+      <bdi id={timeLeft}>{running ? formatRemaining(countdown.remainingMs) : 'Sleep timer'}</bdi>
     </Button>
   );
 });

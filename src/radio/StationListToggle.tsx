@@ -1,6 +1,7 @@
-import QueueMusic from '@mui/icons-material/QueueMusic';
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useState, type Ref } from 'react';
 import type { AnimationController } from './animationController';
 import { countRender } from './renderCounts';
@@ -26,6 +27,7 @@ export const StationListToggle = memo(function StationListToggle({
   ref?: Ref<HTMLButtonElement>;
 }) {
   const [highlighted, setHighlighted] = useState(controller.status !== 'dismissed');
+  const rtl = useTheme().direction === 'rtl';
   countRender('StationListToggle');
   useEffect(
     () =>
@@ -53,7 +55,8 @@ export const StationListToggle = memo(function StationListToggle({
           color: highlighted ? 'secondary.contrastText' : 'inherit',
         }}
       >
-        <QueueMusic />
+        {/* The list glyph mirrors with the page: its bullets lead each line. */}
+        <FormatListBulleted sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
       </Box>
     </IconButton>
   );
