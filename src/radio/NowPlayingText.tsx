@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
+import { ownDirection } from '../core/text/ownDirection';
 import type { RadioPlayerState } from './radioPlayerState';
 import { nowPlayingTakes } from './redrawRules';
 import { countRender } from './renderCounts';
@@ -39,7 +40,7 @@ export const NowPlayingText = memo(function NowPlayingText() {
       aria-label="Now playing"
       sx={{ textAlign: 'center', paddingInline: 2, minWidth: 0, maxWidth: '100%' }}
     >
-      <Typography variant="h6" component="p" noWrap>
+      <Typography variant="h6" component="p" noWrap {...ownDirection}>
         {line1}
       </Typography>
       <Typography
@@ -47,6 +48,7 @@ export const NowPlayingText = memo(function NowPlayingText() {
         component="p"
         color={isArtist ? 'textPrimary' : 'textSecondary'}
         sx={lineTwoStyle}
+        {...ownDirection}
       >
         {line2}
       </Typography>

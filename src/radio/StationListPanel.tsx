@@ -3,6 +3,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { memo, useLayoutEffect, useRef } from 'react';
+import { ownDirection } from '../core/text/ownDirection';
 import type { AnimationController } from './animationController';
 import { cubicCurve } from './cubicCurve';
 import { useRadioPlayerModel } from './radioPageContext';
@@ -99,7 +100,7 @@ export const StationListPanel = memo(function StationListPanel({
             divider
             onClick={() => onTap(index)}
           >
-            <ListItemText primary={text} slotProps={{ primary: { noWrap: true } }} />
+            <ListItemText primary={text} slotProps={{ primary: { noWrap: true, ...ownDirection } }} />
           </ListItemButton>
         ))}
       </List>

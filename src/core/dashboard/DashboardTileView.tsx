@@ -62,7 +62,10 @@ export const DashboardTileView = memo(function DashboardTileView({ tile }: { til
           style={{ objectFit: 'scale-down' }}
         />
       </IconSlot>
-      <Label style={textStyleCss(tile.titleStyle)}>{tile.title}</Label>
+      {/* A station's name reads in its own direction, also on a right-to-left dashboard. */}
+      <Label style={textStyleCss(tile.titleStyle)}>
+        <bdi>{tile.title}</bdi>
+      </Label>
     </TileArea>
   );
 });

@@ -1,5 +1,6 @@
 import { useEntrySelect } from '../../platform/container/ContainerScope';
 import { deferredComponent } from '../../platform/view/deferredComponent';
+import { ownDirection } from '../text/ownDirection';
 import { languageSettingsSource, languageTitleSelector } from './languageSettings';
 
 // The language selection's code loads only for an app with language settings; this one has none.
@@ -10,5 +11,13 @@ const { Component: LanguageMenuButton } = deferredComponent(() =>
 /** An app bar's title: the page's title, or the language button when the language settings say so. */
 export function AppBarTitle({ text }: { text: string }) {
   const languageButton = useEntrySelect(languageSettingsSource, languageTitleSelector);
-  return languageButton === true ? <LanguageMenuButton /> : text;
+  if (languageButton === true) return <LanguageMenuButton />;
+  // A block of its own, so that a title cut short ends with its ellipsis where it reads.
+  return (
+    <span {...ownDirection} style={{ ...ownDirection.style, ...titleCut }}>
+      {text}
+    </span>
+  );
 }
+
+const titleCut = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
