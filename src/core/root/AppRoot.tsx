@@ -4,6 +4,7 @@ import { ContainerScope, useEntry } from '../../platform/container/ContainerScop
 import { DocumentSettings } from '../../platform/document/DocumentSettings';
 import { WebNavigatorView } from '../../platform/navigator/WebNavigatorView';
 import type { NavigatorKey, RouteWatcher } from '../../platform/navigator/types';
+import { HoldFirstFrame } from '../../platform/view/rootView';
 import { platform } from '../../platform/platform';
 import type { AppConfig } from '../config/appConfig';
 import { buildRouteNameIndex } from '../navigation/InterceptorRouteWatcher';
@@ -53,8 +54,8 @@ function AppView({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const { locales } = platform();
   const [supported] = supportedLocalesFor(locales.list(), locales.canonicalLanguage);
   const { locale, settings } = useLocaleSettings(supported, locales.canonicalLanguage);
-  // A right-to-left locale draws once its mirroring code is in.
-  if (!settings) return null;
+  // A right-to-left locale draws once its mirroring code is in; until then no frame counts as the first.
+  if (!settings) return <HoldFirstFrame />;
   const { direction, componentTexts, styleCache } = settings;
   return (
     <AppThemeScope

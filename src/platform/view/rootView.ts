@@ -1,4 +1,4 @@
-import { createElement, useEffect, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 /** Runs the app's root view: attaches it and schedules the first frame. */
@@ -42,18 +42,68 @@ export function webRootView(container: () => HTMLElement | null): RootView {
   };
 }
 
+/** Takes a hold on the first frame; answers its release. */
+type FirstFrameHolder = () => () => void;
+
+const FirstFrameHolds = createContext<FirstFrameHolder | null>(null);
+
 /**
- * Tells once its first commit has been painted: the next animation frame comes just before the
- * frame that shows the commit, and a message posted there arrives just after it.
+ * Keeps the first frame from being reported while it is drawn: for a view that shows nothing yet
+ * in place of the app (waiting for code it needs to draw it).
  */
-function FirstFrameSignal({ onDrawn, children }: { onDrawn: () => void; children?: ReactNode }) {
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+export function HoldFirstFrame(): null {
+  const hold = useContext(FirstFrameHolds);
+  useEffect(() => hold?.(), [hold]);
+  return null;
+}
+
+/**
+ * Tells once the first commit that no view holds back has been painted: the next animation frame
+ * comes just before the frame that shows the commit, and a message posted there arrives just
+ * after it.
+ */
+function firstFrameGate(onDrawn: () => void) {
+  let holds = 0;
+  let attached = false;
+  let told = false;
+  let frame: number | null = null;
+  const tellAfterPaint = () => {
+    if (told || frame !== null || holds > 0 || !attached) return;
+    frame = requestAnimationFrame(() => {
+      frame = null;
       const channel = new MessageChannel();
-      channel.port1.onmessage = onDrawn;
+      channel.port1.onmessage = () => {
+        // A hold taken meanwhile is a later commit's; its release tells instead.
+        if (told || holds > 0 || !attached) return;
+        told = true;
+        onDrawn();
+      };
       channel.port2.postMessage(null);
     });
-    return () => cancelAnimationFrame(frame);
-  }, [onDrawn]);
-  return children;
+  };
+  return {
+    attach(): () => void {
+      attached = true;
+      tellAfterPaint();
+      return () => {
+        attached = false;
+        if (frame !== null) cancelAnimationFrame(frame);
+        frame = null;
+      };
+    },
+    hold: (() => {
+      holds += 1;
+      return () => {
+        holds -= 1;
+        tellAfterPaint();
+      };
+    }) satisfies FirstFrameHolder,
+  };
+}
+
+function FirstFrameSignal({ onDrawn, children }: { onDrawn: () => void; children?: ReactNode }) {
+  const [gate] = useState(() => firstFrameGate(onDrawn));
+  // Children's effects run first, so a hold of the first commit is taken before this asks.
+  useEffect(() => gate.attach(), [gate]);
+  return createElement(FirstFrameHolds.Provider, { value: gate.hold }, children);
 }
