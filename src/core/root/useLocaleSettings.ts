@@ -4,6 +4,9 @@ import { onDemand } from '../../platform/onDemand';
 import type { RightToLeftSupport } from './rightToLeft';
 import { isRightToLeft, localeSettingsFor, US_ENGLISH, type LocaleSettings } from './supportedLocales';
 
+/** How long the app waits for its right-to-left support before it starts in US English instead. */
+export const RIGHT_TO_LEFT_WAIT_MS = 5000;
+
 let loaded: RightToLeftSupport | null = null;
 
 const loadRightToLeft = onDemand(() =>
@@ -12,22 +15,34 @@ const loadRightToLeft = onDemand(() =>
 
 /**
  * The settings of the app's locale. A right-to-left locale answers none until its support code has
- * arrived; should that code fail to load, the app runs as in US English rather than not at all.
+ * arrived; should that code fail to load, or not arrive in time, the app runs as in US English
+ * rather than not at all, and stays so for the run: a layout that flips once the listener is using
+ * it would move everything under their finger.
  */
 export function useLocaleSettings(
   locale: Locale,
   canonicalLanguage: (code: string) => string,
 ): { locale: Locale; settings: LocaleSettings | null } {
   const rightToLeft = isRightToLeft(locale, canonicalLanguage);
-  const [failed, setFailed] = useState(false);
+  const [gaveUp, setGaveUp] = useState(false);
   const [, setArrived] = useState(false);
   useEffect(() => {
     if (!rightToLeft || loaded) return;
-    loadRightToLeft().then(
-      () => setArrived(true),
-      () => setFailed(true),
-    );
+    let waiting = true;
+    const giveUp = () => {
+      if (waiting) setGaveUp(true);
+      waiting = false;
+    };
+    const timer = setTimeout(giveUp, RIGHT_TO_LEFT_WAIT_MS);
+    loadRightToLeft().then(() => {
+      if (waiting) setArrived(true);
+      waiting = false;
+    }, giveUp);
+    return () => {
+      waiting = false;
+      clearTimeout(timer);
+    };
   }, [rightToLeft]);
-  if (failed) return { locale: US_ENGLISH, settings: localeSettingsFor(US_ENGLISH, canonicalLanguage, null) };
+  if (gaveUp) return { locale: US_ENGLISH, settings: localeSettingsFor(US_ENGLISH, canonicalLanguage, null) };
   return { locale, settings: localeSettingsFor(locale, canonicalLanguage, loaded) };
 }
