@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/testing/fakePlatform';
 import { formatRemaining } from './formatRemaining';
@@ -101,11 +101,15 @@ describe('the sleep timer', () => {
 
   it('stops on a tap, playing on, and keeps the time left for the next "Ok"', async () => {
     const { controls, player } = await playingPage();
+    expect(within(controls.sleepTimer()).getByTestId('BedtimeIcon')).toBeInTheDocument();
     await startSleepTimer(controls, { Seconds: 10 });
     await settle(3000);
+    // The cancel mark tells that a tap stops the countdown.
+    expect(within(controls.sleepTimer()).getByTestId('CancelIcon')).toBeInTheDocument();
 
     fireEvent.click(controls.sleepTimer());
     expect(controls.sleepTimer()).toHaveTextContent('Sleep timer');
+    expect(within(controls.sleepTimer()).getByTestId('BedtimeIcon')).toBeInTheDocument();
     await settle(20_000);
     expect(player.callsOf('pause')).toHaveLength(0);
 
