@@ -140,8 +140,9 @@ function precompressedCopies(): Plugin {
 
 /**
  * The style sheet holds only the fonts' faces: written into the page instead of linked, it no
- * longer holds the first paint back. The Latin files of the faces are preloaded at low priority,
- * so they arrive about when the first frame is drawn without taking bandwidth from its script.
+ * longer holds the first paint back. The font files are not preloaded: on a slow link they would
+ * share its bandwidth with the first frame's script, which the frame waits for; the text is drawn
+ * in a fallback face until they arrive.
  */
 function inlineFontFaces(): Plugin {
   return {
@@ -153,12 +154,6 @@ function inlineFontFaces(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        const preloads = Object.keys(bundle)
-          .filter((file) => /-latin-\d+-normal-[^/]*\.woff2$/.test(file))
-          .map(
-            (file) =>
-              `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin fetchpriority="low">`,
-          );
         const inlined = html.replace(
           /<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g,
           (link, file: string) => {
@@ -174,7 +169,7 @@ function inlineFontFaces(): Plugin {
             `Only the page's own style sheet can be written into it, not ${unlinked.join(', ')}`,
           );
         }
-        return inlined.replace('</head>', `${preloads.join('\n')}\n</head>`);
+        return inlined;
       },
     },
   };

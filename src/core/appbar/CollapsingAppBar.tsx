@@ -41,8 +41,9 @@ export function CollapsingAppBar({
       const element = header.current;
       if (!element) return;
       element.style.setProperty(toolbarOpacityVariable, String(toolbarOpacityFor(offset)));
-      // The content starts scrolling under the header once the header itself is out of view.
-      setInnerScrolled(offset > element.offsetHeight);
+      // The content starts scrolling under the header once the header itself is out of view. The
+      // header is never lower than its toolbar, so its height is not read (a layout) before then.
+      setInnerScrolled(offset > toolbarHeight && offset > element.offsetHeight);
     });
     return () => subscription.unsubscribe();
   }, [scrollOffset]);
