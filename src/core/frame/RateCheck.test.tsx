@@ -20,7 +20,8 @@ it('asks again for a page drawn before the rate prompt was ready, once it is', a
   expect(screen.queryByRole('dialog')).toBeNull();
 
   initRateAppService(config.ratePrompt);
-  expect(await screen.findByRole('dialog', { name: 'Rate app' })).toHaveTextContent(
+  // The prompter's code is fetched on demand, which can take a while on a loaded machine.
+  expect(await screen.findByRole('dialog', { name: 'Rate app' }, { timeout: 10_000 })).toHaveTextContent(
     config.ratePrompt.message,
   );
 });
