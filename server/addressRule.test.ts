@@ -3,13 +3,19 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { createAddressRule, parseAddressList } from './addressRule.js';
 
-// This machine, as the rule sees it: loopback and one public address.
+// This machine, as the rule sees it: loopback and one public address; or, out of descriptors, nothing.
+const machine = vi.hoisted(() => ({ outOfDescriptors: false }));
 vi.mock('node:os', async (importOriginal) => ({
   ...(await importOriginal<typeof import('node:os')>()),
-  networkInterfaces: () => ({
-    lo: [{ address: '127.0.0.1' }, { address: '::1' }],
-    eth0: [{ address: '93.184.215.14' }, { address: 'fe80::1%eth0' }, { address: '2606:2800:21f:cb07::1' }],
-  }),
+  networkInterfaces: () => {
+    if (machine.outOfDescriptors) {
+      throw new Error('A system error occurred: uv_interface_addresses returned Unknown system error 24');
+    }
+    return {
+      lo: [{ address: '127.0.0.1' }, { address: '::1' }],
+      eth0: [{ address: '93.184.215.14' }, { address: 'fe80::1%eth0' }, { address: '2606:2800:21f:cb07::1' }],
+    };
+  },
 }));
 
 const at = (address: string, port: number): AddressInfo => ({
@@ -84,6 +90,18 @@ describe('which addresses the relay may connect to', () => {
     expect(rule('93.184.215.14', 8080)).toBe(false);
     expect(rule('127.0.0.1', 8080)).toBe(false);
     expect(rule('127.0.0.1', 8000)).toBe(true);
+  });
+
+  it('decides without reading the interfaces while the process is out of descriptors, by the last list', () => {
+    const rule = createAddressRule({ listening: () => at('0.0.0.0', 8080) });
+    machine.outOfDescriptors = true;
+    try {
+      expect(rule('8.8.8.8', 80)).toBe(true);
+      expect(rule('93.184.215.14', 80)).toBe(false);
+      expect(rule('93.184.215.14', 8080)).toBe(false);
+    } finally {
+      machine.outOfDescriptors = false;
+    }
   });
 });
 

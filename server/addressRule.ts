@@ -35,7 +35,7 @@ function rangeOf(address: string): string {
   return ipaddr.process(address).range();
 }
 
-function machineAddresses(): Set<string> {
+function readMachineAddresses(): Set<string> {
   const addresses = new Set<string>();
   for (const entries of Object.values(networkInterfaces())) {
     for (const entry of entries ?? []) {
@@ -45,6 +45,25 @@ function machineAddresses(): Set<string> {
     }
   }
   return addresses;
+}
+
+// Reading the interfaces takes a descriptor, which a busy server may not have: so never while a request
+// waits on it, only at start and every so often, keeping the last list when a reading fails.
+const machineAddressesRefreshMs = 60_000;
+let knownMachineAddresses: Set<string> | undefined;
+
+function machineAddresses(): Set<string> {
+  if (!knownMachineAddresses) {
+    knownMachineAddresses = readMachineAddresses();
+    setInterval(() => {
+      try {
+        knownMachineAddresses = readMachineAddresses();
+      } catch {
+        // Out of descriptors for now: the last list stands.
+      }
+    }, machineAddressesRefreshMs).unref();
+  }
+  return knownMachineAddresses;
 }
 
 /** The relay's own answer: its listening address and port, or any address of the machine on that port. */
@@ -73,6 +92,7 @@ export function parseAddressList(text: string): { addresses: string[] } | { inva
  * list opens given addresses (tests reach a station on loopback that way).
  */
 export function createAddressRule({ allowedAddresses = [], listening }: AddressRuleOptions): AddressRule {
+  machineAddresses();
   const allowed = new Set(allowedAddresses.map(canonicalAddress).filter((address) => address !== undefined));
   return (rawAddress, port) => {
     const address = canonicalAddress(rawAddress);

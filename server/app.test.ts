@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout } from 'node:timers/promises';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAppServer } from './app.js';
@@ -362,5 +364,113 @@ describe('handler composition and failures', () => {
       throw new Error('source ended');
     };
     await expect(answerOf([failingMidway])).rejects.toThrow();
+  });
+});
+
+describe('connections', () => {
+  let appDir: string;
+
+  beforeAll(() => {
+    appDir = mkdtempSync(path.join(tmpdir(), 'app-connections-'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Live radio</title>');
+    // Far more than the socket buffers hold, so that answers queue behind one another.
+    writeFileSync(path.join(appDir, 'main.bin'), randomBytes(4 * 1024 * 1024));
+  });
+
+  afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+
+  async function started(options: Omit<Parameters<typeof createAppServer>[0], 'appDir'> = {}) {
+    const server = createAppServer({ appDir, logError: () => {}, logLine: () => {}, ...options });
+    const origin = await listen(server);
+    return { server, origin, port: Number(new URL(origin).port) };
+  }
+
+  /** A connection to the port, open once connected; its bytes in `received()`. */
+  async function connection(port: number, localAddress = '127.0.0.1') {
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
+    socket.on('error', () => {});
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    await new Promise((resolve) => socket.once('connect', resolve));
+    return { socket, closed, received: () => received };
+  }
+
+  /** The status line of a plain request on a connection of its own. */
+  async function statusLine(port: number, localAddress = '127.0.0.1'): Promise<string> {
+    const asking = await connection(port, localAddress);
+    asking.socket.write('GET / HTTP/1.1\r\nHost: radio\r\nConnection: close\r\n\r\n');
+    await asking.closed;
+    return asking.received().split('\r\n', 1)[0]!;
+  }
+
+  const openDescriptors = () => readdirSync('/proc/self/fd').length;
+
+  it('closes the files of pipelined requests whose connection closed unread', async () => {
+    const { server, port } = await started();
+    try {
+      expect((await send(`http://127.0.0.1:${port}`, '/main.bin')).status).toBe(200);
+      const baseline = openDescriptors();
+      const connections = await Promise.all(Array.from({ length: 5 }, () => connection(port)));
+      for (const { socket } of connections) {
+        socket.write('GET /main.bin HTTP/1.1\r\nHost: radio\r\n\r\n'.repeat(40));
+        socket.pause();
+      }
+      // The files are open once the first answers are on their way.
+      await vi.waitFor(() => expect(openDescriptors()).toBeGreaterThan(baseline + 5 * 2), {
+        timeout: 10_000,
+      });
+      for (const { socket } of connections) socket.destroy();
+      await vi.waitFor(() => expect(openDescriptors()).toBeLessThanOrEqual(baseline), { timeout: 10_000 });
+      // Pipelining itself still works.
+      const both = await connection(port);
+      both.socket.write('GET / HTTP/1.1\r\nHost: radio\r\n\r\nGET / HTTP/1.1\r\nHost: radio\r\n\r\n');
+      await vi.waitFor(() => expect(both.received().match(/HTTP\/1\.1 200 OK/g)).toHaveLength(2));
+      both.socket.destroy();
+    } finally {
+      await close(server);
+    }
+  });
+
+  it.each([
+    ['that sends nothing', () => ''],
+    ['that stops halfway through its head', () => 'GET / HTTP/1.1\r\nHost: radio\r\n'],
+    ['that stays idle after an answer', () => 'GET / HTTP/1.1\r\nHost: radio\r\n\r\n'],
+  ])('closes a connection %s after the time-out', async (_, sent) => {
+    const { server, port } = await started({
+      connections: { headTimeoutMs: 1000, keepAliveTimeoutMs: 1000 },
+    });
+    try {
+      const silent = await connection(port);
+      silent.socket.write(sent());
+      // Well past the time-out and Node's checking interval, with room for a busy machine.
+      await expect(
+        Promise.race([silent.closed.then(() => 'closed'), setTimeout(12_000, 'still open')]),
+      ).resolves.toBe('closed');
+      // A request head sent in time is answered.
+      expect(await statusLine(port)).toBe('HTTP/1.1 200 OK');
+    } finally {
+      await close(server);
+    }
+  });
+
+  it('closes connections past the cap for one address, and says so once for the burst', async () => {
+    const logLine = vi.fn();
+    const { server, port } = await started({ connections: { maxConnectionsPerClient: 3 }, logLine });
+    try {
+      const open = await Promise.all(Array.from({ length: 3 }, () => connection(port)));
+      const refused = await Promise.all(Array.from({ length: 2 }, () => connection(port)));
+      await Promise.all(refused.map(({ closed }) => closed));
+      expect(refused.map(({ received }) => received())).toEqual(['', '']);
+      expect(logLine).toHaveBeenCalledTimes(1);
+      expect(logLine.mock.calls[0]![0]).toMatch(/127\.0\.0\.1: more than 3 at once/);
+      expect(await statusLine(port, '127.0.0.2')).toBe('HTTP/1.1 200 OK');
+      open[0]!.socket.destroy();
+      await open[0]!.closed;
+      await vi.waitFor(async () => expect(await statusLine(port)).toBe('HTTP/1.1 200 OK'));
+      for (const { socket } of open) socket.destroy();
+    } finally {
+      await close(server);
+    }
   });
 });

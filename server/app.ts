@@ -1,7 +1,10 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { createAddressRule } from './addressRule.js';
+import { clientAddresses } from './clientAddress.js';
+import { guardConnections } from './connections.js';
 import { pageHeaders } from './contentPolicy.js';
-import { answerWith, HttpError, type Handler, type ListenerOptions } from './http.js';
+import { createBurstLog, createFailureLog, type Print } from './failureLog.js';
+import { answerWith, HttpError, type Handler } from './http.js';
 import { relay } from './relay.js';
 import { staticFiles } from './staticFiles.js';
 import { createStreamSlots } from './streamSlots.js';
@@ -15,9 +18,22 @@ export interface RelaySettings {
   maxStreams?: number;
   /** An upstream silent this long is ended. */
   idleTimeoutMs?: number;
+  /** From asking a station to its answer's headers, redirects included; then 504. */
+  connectTimeoutMs?: number;
 }
 
-export interface AppServerOptions extends ListenerOptions {
+export interface ConnectionSettings {
+  /** A connection whose request head is not complete this long after it opened (or its first byte) is closed. */
+  headTimeoutMs?: number;
+  /** A kept-alive connection idle this long between requests is closed. */
+  keepAliveTimeoutMs?: number;
+  /** Open connections per client address; past it new ones are closed at once. */
+  maxConnectionsPerClient?: number;
+  /** Proxies whose X-Forwarded-For names the client (off by default). */
+  trustedProxies?: readonly string[];
+}
+
+export interface AppServerOptions {
   /** The built app (Vite's output directory). */
   appDir: string;
   /** Stream URLs the relay may fetch (relay-streams.json of the build); none when left out. */
@@ -25,13 +41,33 @@ export interface AppServerOptions extends ListenerOptions {
   /** Servers besides its own that the app talks to (connect-origins.json of the build); none when left out. */
   connectOrigins?: readonly string[];
   relay?: RelaySettings;
+  connections?: ConnectionSettings;
+  /** Where the server's lines go (expected failures, connection trouble, faults); stderr when left out. */
+  logLine?: Print;
+  /** Receives every failure that ends in a 5xx answer, in place of the lines of `logLine`. */
+  logError?: (error: unknown, req: IncomingMessage) => void;
 }
 
 export const defaultRelaySettings = {
   maxStreamsPerClient: 4,
   maxStreams: 200,
   idleTimeoutMs: 20_000,
+  connectTimeoutMs: 15_000,
 } as const;
+
+export const defaultConnectionSettings = {
+  headTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  // A phone's browser opens at most 6 at once to one server; a household or an office behind one
+  // address stays far below too.
+  maxConnectionsPerClient: 64,
+  trustedProxies: [],
+} as const;
+
+// Node checks its head and request time-outs this often (30 s by default, which would stretch them).
+const timeoutCheckIntervalMs = 1_000;
+// Node's default for the whole request; a request head may not take longer than the request.
+const requestTimeoutMs = 300_000;
 
 const immutable = 'public, max-age=31536000, immutable';
 const revalidate = 'no-cache';
@@ -62,9 +98,14 @@ export function createAppServer({
   relayStreams = [],
   connectOrigins = [],
   relay: relaySettings = {},
-  ...listenerOptions
+  connections: connectionSettings = {},
+  logLine = (line) => console.error(line),
+  logError,
 }: AppServerOptions): Server {
   const settings = { ...defaultRelaySettings, ...relaySettings };
+  const limits = { ...defaultConnectionSettings, ...connectionSettings };
+  const clients = clientAddresses(limits.trustedProxies);
+  const burst = createBurstLog(logLine);
   // Tried in order; the first that answers wins, and 404 when none does.
   const handlers: Handler[] = [
     readOnly,
@@ -75,10 +116,25 @@ export function createAppServer({
         listening: () => server.address(),
       }),
       slots: createStreamSlots({ perClient: settings.maxStreamsPerClient, total: settings.maxStreams }),
+      clientOf: clients.of,
       idleTimeoutMs: settings.idleTimeoutMs,
+      connectTimeoutMs: settings.connectTimeoutMs,
     }),
     staticFiles(appDir, { cacheControl: cacheControlFor, pageHeaders: pageHeaders(connectOrigins) }),
   ];
-  const server = createServer(answerWith(handlers, listenerOptions));
+  const server = createServer(
+    {
+      headersTimeout: limits.headTimeoutMs,
+      requestTimeout: Math.max(limits.headTimeoutMs, requestTimeoutMs),
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      connectionsCheckingInterval: timeoutCheckIntervalMs,
+    },
+    answerWith(handlers, { logError: logError ?? createFailureLog(logLine, burst) }),
+  );
+  guardConnections(
+    server,
+    { headTimeoutMs: limits.headTimeoutMs, maxPerClient: limits.maxConnectionsPerClient },
+    { clients, burst },
+  );
   return server;
 }

@@ -1,11 +1,19 @@
 // @vitest-environment node
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import { connect, type AddressInfo, type Socket } from 'node:net';
+import type { NetworkInterfaceInfo } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addressToOpen, readSettings, runServer, stopServer, type Output } from './cli.js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  addressesForPhones,
+  addressToOpen,
+  readSettings,
+  runServer,
+  stopServer,
+  type Output,
+} from './cli.js';
 import { relayPath } from './relay.js';
 
 // As the web player asks (src/platform/audio/relayAddress.ts; e2e/relay.e2e.ts uses that one).
@@ -81,6 +89,11 @@ describe('settings from the environment', () => {
       RELAY_MAX_STREAMS_PER_CLIENT: '2',
       RELAY_MAX_STREAMS: '50',
       RELAY_IDLE_TIMEOUT_MS: '5000',
+      RELAY_CONNECT_TIMEOUT_MS: '8000',
+      REQUEST_HEAD_TIMEOUT_MS: '12000',
+      KEEP_ALIVE_TIMEOUT_MS: '3000',
+      MAX_CONNECTIONS_PER_CLIENT: '32',
+      TRUSTED_PROXIES: '10.0.0.5, 2001:db8::/32,loopback',
     };
     expect(readSettings(env, '/app')).toMatchObject({
       ok: true,
@@ -93,7 +106,7 @@ describe('settings from the environment', () => {
         },
       },
     });
-    expect(readSettings({}, '/app')).toMatchObject({ ok: true, settings: { relay: {} } });
+    expect(readSettings({}, '/app')).toMatchObject({ ok: true, settings: { relay: {}, connections: {} } });
   });
 
   it.each([
@@ -107,6 +120,22 @@ describe('settings from the environment', () => {
       'RELAY_MAX_STREAMS_PER_CLIENT must be a whole number above 0, not "four".',
     ],
     [{ RELAY_IDLE_TIMEOUT_MS: '2.5' }, 'RELAY_IDLE_TIMEOUT_MS must be a whole number above 0, not "2.5".'],
+    [
+      { REQUEST_HEAD_TIMEOUT_MS: '10s' },
+      'REQUEST_HEAD_TIMEOUT_MS must be a whole number above 0, not "10s".',
+    ],
+    [
+      { MAX_CONNECTIONS_PER_CLIENT: '0' },
+      'MAX_CONNECTIONS_PER_CLIENT must be a whole number above 0, not "0".',
+    ],
+    [
+      { TRUSTED_PROXIES: '10.0.0.5, proxy.lan' },
+      'TRUSTED_PROXIES must list IP addresses or ranges (e.g. 10.0.0.0/8), not "proxy.lan".',
+    ],
+    [
+      { TRUSTED_PROXIES: '10.0.0.0/33' },
+      'TRUSTED_PROXIES must list IP addresses or ranges (e.g. 10.0.0.0/8), not "10.0.0.0/33".',
+    ],
   ])('rejects %o with a clear message', (env, message) => {
     expect(readSettings(env, '/app')).toEqual({ ok: false, message });
   });
@@ -127,12 +156,42 @@ describe('settings from the environment', () => {
   ])('shows %s:%i as %s', (host, port, shown) => {
     expect(addressToOpen(host, port)).toBe(shown);
   });
+
+  const lan = (address: string, family: 'IPv4' | 'IPv6' = 'IPv4', internal = false) =>
+    ({
+      address,
+      family,
+      internal,
+      netmask: family === 'IPv4' ? '255.255.255.0' : 'ffff:ffff:ffff:ffff::',
+      mac: '02:00:00:00:00:01',
+      cidr: null,
+      scopeid: 0,
+    }) as NetworkInterfaceInfo;
+  const interfaces = {
+    lo: [lan('127.0.0.1', 'IPv4', true), lan('::1', 'IPv6', true)],
+    wlan0: [lan('192.168.1.23'), lan('fe80::1', 'IPv6')],
+  } as NodeJS.Dict<NetworkInterfaceInfo[]>;
+
+  it.each([
+    ['0.0.0.0', interfaces, ['http://192.168.1.23:8080/']],
+    ['::', interfaces, ['http://192.168.1.23:8080/']],
+    [
+      '0.0.0.0',
+      { ...interfaces, eth1: [lan('10.0.0.7')] },
+      ['http://192.168.1.23:8080/', 'http://10.0.0.7:8080/'],
+    ],
+    ['0.0.0.0', { lo: interfaces.lo }, []],
+    ['127.0.0.1', interfaces, []],
+    ['192.168.1.23', interfaces, []],
+  ])('listening on %s, tells a phone to open %j', (host, found, shown) => {
+    expect(addressesForPhones(host, 8080, found)).toEqual(shown);
+  });
 });
 
 describe('starting the server', () => {
   it('prints the address to open and serves the app there', async () => {
     const out = recordingOutput();
-    const server = await runServer({ port: 0, host: '127.0.0.1', appDir, relay: {} }, out);
+    const server = await runServer({ port: 0, host: '127.0.0.1', appDir, relay: {}, connections: {} }, out);
     expect(server).not.toBeNull();
     try {
       const port = (server!.address() as AddressInfo).port;
@@ -151,7 +210,9 @@ describe('starting the server', () => {
     const { port, release } = await occupiedPort();
     try {
       const out = recordingOutput();
-      expect(await runServer({ port, host: '127.0.0.1', appDir, relay: {} }, out)).toBeNull();
+      expect(
+        await runServer({ port, host: '127.0.0.1', appDir, relay: {}, connections: {} }, out),
+      ).toBeNull();
       expect(out.lines).toEqual({
         info: [],
         error: [`Port ${port} is already in use. Set PORT to a free port, e.g. PORT=${port + 1} npm start.`],
@@ -164,7 +225,7 @@ describe('starting the server', () => {
   it('relays the streams of the build’s list and no others, to the allowed addresses', async () => {
     const out = recordingOutput();
     const relay = { allowedAddresses: ['127.0.0.1'] };
-    const server = await runServer({ port: 0, host: '127.0.0.1', appDir, relay }, out);
+    const server = await runServer({ port: 0, host: '127.0.0.1', appDir, relay, connections: {} }, out);
     try {
       expect(out.lines.info).toContain('The stream relay may also reach 127.0.0.1.');
       const origin = `http://127.0.0.1:${(server!.address() as AddressInfo).port}`;
@@ -176,8 +237,90 @@ describe('starting the server', () => {
     }
   });
 
+  describe('what it logs of a failed relay request', () => {
+    let stations: Server;
+    let origin: string;
+    let closedPort: number;
+    let failingApp: string;
+
+    beforeAll(async () => {
+      stations = createServer((req, res) => {
+        if (req.url === '/missing') res.writeHead(404).end('no such stream');
+        else if (req.url === '/endless') res.writeHead(200, { 'Content-Type': 'audio/mpeg' }).write('audio');
+        // '/silent' never answers.
+      });
+      await new Promise<void>((resolve) => stations.listen(0, '127.0.0.1', resolve));
+      origin = `http://127.0.0.1:${(stations.address() as AddressInfo).port}`;
+      const { port, release } = await occupiedPort();
+      await release();
+      closedPort = port;
+      const list = ['/missing', '/endless', '/silent'].map((route) => origin + route);
+      list.push(`http://127.0.0.1:${closedPort}/live`);
+      failingApp = builtApp(mkdtempSync(path.join(workDir, 'failing-')), JSON.stringify(list));
+    });
+
+    afterAll(() => {
+      stations.closeAllConnections();
+      return new Promise<void>((resolve) => stations.close(() => resolve()));
+    });
+
+    const loopback = { allowedAddresses: ['127.0.0.1'] };
+    it.each([
+      {
+        failure: 'a refused connection',
+        relay: loopback,
+        stream: () => `http://127.0.0.1:${closedPort}/live`,
+        line: /^502 GET \/relay: station 127\.0\.0\.1:\d+ failed: connect ECONNREFUSED 127\.0\.0\.1:\d+$/,
+      },
+      {
+        failure: 'the address rule',
+        relay: {},
+        stream: () => `${origin}/endless`,
+        line: /^502 GET \/relay: Refused to connect to 127\.0\.0\.1 at 127\.0\.0\.1$/,
+      },
+      {
+        failure: 'a bad status',
+        relay: loopback,
+        stream: () => `${origin}/missing`,
+        line: /^502 GET \/relay: station 127\.0\.0\.1:\d+ answered 404$/,
+      },
+      {
+        failure: 'a time-out',
+        relay: { ...loopback, connectTimeoutMs: 300 },
+        stream: () => `${origin}/silent`,
+        line: /^504 GET \/relay: station 127\.0\.0\.1:\d+ did not answer within 300 ms$/,
+      },
+      {
+        failure: 'the cap per client',
+        relay: { ...loopback, maxStreamsPerClient: 1 },
+        stream: () => `${origin}/endless`,
+        holding: true,
+        line: /^503 GET \/relay: No stream slot free for 127\.0\.0\.1$/,
+      },
+    ])('logs $failure as one line with the station, the reason and the status', async (test) => {
+      const out = recordingOutput();
+      const server = await runServer(
+        { port: 0, host: '127.0.0.1', appDir: failingApp, relay: test.relay, connections: {} },
+        out,
+      );
+      try {
+        const relayOrigin = `http://127.0.0.1:${(server!.address() as AddressInfo).port}`;
+        const url = new URL(relayedUrl(test.stream()), relayOrigin);
+        const held = test.holding ? await fetch(url) : undefined;
+        expect((await fetch(url)).status).toBeGreaterThanOrEqual(500);
+        await held?.body?.cancel();
+        expect(out.lines.error).toEqual([expect.stringMatching(test.line)]);
+      } finally {
+        await stopServer(server!);
+      }
+    });
+  });
+
   it('refuses a station on loopback by default', async () => {
-    const server = await runServer({ port: 0, host: '127.0.0.1', appDir, relay: {} }, recordingOutput());
+    const server = await runServer(
+      { port: 0, host: '127.0.0.1', appDir, relay: {}, connections: {} },
+      recordingOutput(),
+    );
     try {
       const origin = `http://127.0.0.1:${(server!.address() as AddressInfo).port}`;
       expect((await fetch(new URL(relayedUrl(streamUrl), origin))).status).toBe(502);
@@ -195,7 +338,7 @@ describe('starting the server', () => {
     const dir = mkdtempSync(path.join(workDir, 'list-'));
     const out = recordingOutput();
     const server = await runServer(
-      { port: 0, host: '127.0.0.1', appDir: builtApp(dir, list), relay: {} },
+      { port: 0, host: '127.0.0.1', appDir: builtApp(dir, list), relay: {}, connections: {} },
       out,
     );
     expect(server).not.toBeNull();
@@ -215,7 +358,9 @@ describe('starting the server', () => {
   it('explains a missing build', async () => {
     const out = recordingOutput();
     const missing = path.join(workDir, 'not-built');
-    expect(await runServer({ port: 0, host: '127.0.0.1', appDir: missing, relay: {} }, out)).toBeNull();
+    expect(
+      await runServer({ port: 0, host: '127.0.0.1', appDir: missing, relay: {}, connections: {} }, out),
+    ).toBeNull();
     expect(out.lines.error).toEqual([
       `No built app in ${missing}. Run npm run build first (npm start builds when needed).`,
     ]);
@@ -241,8 +386,23 @@ describe('the compiled server process', () => {
     mainJs = path.join(outDir, 'main.js');
   }, 120_000);
 
-  function startMain(env: Record<string, string>) {
-    const child = spawn(process.execPath, [mainJs], {
+  /** The server in a process of its own; with a descriptor limit, under bash's ulimit. */
+  function startMain(env: Record<string, string>, { descriptorLimit }: { descriptorLimit?: number } = {}) {
+    const [command, args] =
+      descriptorLimit === undefined
+        ? [process.execPath, [mainJs]]
+        : [
+            'bash',
+            [
+              '-c',
+              'ulimit -n "$1" && exec "$2" "$3"',
+              'bash',
+              String(descriptorLimit),
+              process.execPath,
+              mainJs,
+            ],
+          ];
+    const child = spawn(command, args, {
       env: { ...process.env, APP_DIR: appDir, HOST: '127.0.0.1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -276,5 +436,113 @@ describe('the compiled server process', () => {
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
     expect(run.output().stderr).toBe('');
+  });
+
+  describe('at its descriptor limit', () => {
+    const descriptorLimit = 200;
+    let namedStation: Server;
+    let namedApp: string;
+
+    beforeAll(async () => {
+      namedStation = createServer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+        res.write('audio');
+      });
+      await new Promise<void>((resolve) => namedStation.listen(0, '127.0.0.1', resolve));
+      // Given by name, so every relay request looks it up.
+      const named = `http://localhost:${(namedStation.address() as AddressInfo).port}/live`;
+      namedApp = builtApp(mkdtempSync(path.join(workDir, 'named-')), JSON.stringify([named]));
+      streamOfNamedApp = named;
+    });
+
+    let streamOfNamedApp: string;
+
+    afterAll(() => {
+      namedStation.closeAllConnections();
+      return new Promise<void>((resolve) => namedStation.close(() => resolve()));
+    });
+
+    /** A relay request's status, or the error that ended it; the stream stays open until `close`. */
+    function relayRequest(origin: string): Promise<{ outcome: string; close: () => void }> {
+      return new Promise((resolve) => {
+        const req = request(new URL(relayedUrl(streamOfNamedApp), origin), { agent: false }, (res) => {
+          res.on('error', () => {});
+          resolve({ outcome: String(res.statusCode), close: () => req.destroy() });
+        });
+        req.setTimeout(30_000, () => req.destroy(new Error('no answer in 30 s')));
+        req.on('error', (error: NodeJS.ErrnoException) =>
+          resolve({ outcome: error.code ?? error.message, close: () => {} }),
+        );
+        req.end();
+      });
+    }
+
+    function idleConnection(port: number): Promise<Socket> {
+      return new Promise((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => resolve(socket));
+        socket.on('error', reject);
+      });
+    }
+
+    it('stays up through bursts of relay requests to a named station, and serves again once connections close', async () => {
+      const run = startMain(
+        {
+          PORT: '0',
+          APP_DIR: namedApp,
+          RELAY_ALLOWED_ADDRESSES: '127.0.0.1',
+          RELAY_MAX_STREAMS_PER_CLIENT: '1000',
+          RELAY_MAX_STREAMS: '1000',
+          // The held connections stay until the test lets them go.
+          REQUEST_HEAD_TIMEOUT_MS: '120000',
+          MAX_CONNECTIONS_PER_CLIENT: '10000',
+        },
+        { descriptorLimit },
+      );
+      const held: Socket[] = [];
+      try {
+        await expect.poll(() => run.output().stdout, { timeout: 10_000 }).toMatch(/running at http:\/\//);
+        const origin = /(http:\/\/\S+)\//.exec(run.output().stdout)![1]!;
+        const port = Number(new URL(origin).port);
+        const descriptors = () => readdirSync(`/proc/${run.child.pid}/fd`).length;
+        const idle = descriptors();
+        // Idle connections until about a dozen descriptors are left.
+        const holding = descriptorLimit - idle - 40;
+        for (let i = 0; i < holding; i++) held.push(await idleConnection(port));
+        await vi.waitFor(() => expect(descriptors()).toBeGreaterThanOrEqual(idle + holding), {
+          timeout: 20_000,
+        });
+
+        const outcomes = new Set<string>();
+        for (let burst = 0; burst < 5; burst++) {
+          const answers = await Promise.all(Array.from({ length: 24 }, () => relayRequest(origin)));
+          for (const answer of answers) {
+            outcomes.add(answer.outcome);
+            answer.close();
+          }
+          expect(run.child.exitCode).toBeNull();
+        }
+        // Some streams got through; the rest were refused or cut, not left waiting.
+        expect(outcomes).toContain('200');
+        expect(outcomes).not.toContain('no answer in 30 s');
+
+        for (const socket of held.splice(0)) socket.destroy();
+        await vi.waitFor(
+          async () => {
+            expect((await fetch(`${origin}/`)).status).toBe(200);
+            const stream = await relayRequest(origin);
+            stream.close();
+            expect(stream.outcome).toBe('200');
+          },
+          { timeout: 20_000, interval: 500 },
+        );
+        expect(run.child.exitCode).toBeNull();
+        // Refusals are lines of their own; no stack trace.
+        expect(run.output().stderr).not.toMatch(/^\s+at /m);
+      } finally {
+        for (const socket of held) socket.destroy();
+        run.child.kill('SIGTERM');
+        await run.exited;
+      }
+    }, 120_000);
   });
 });

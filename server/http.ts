@@ -1,7 +1,15 @@
 import { STATUS_CODES, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
+import { requestLifetime } from './requestLifetime.js';
 
-/** Answers the request and resolves true, or resolves false so the next handler can try. */
-export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+/**
+ * Answers the request and resolves true, or resolves false so the next handler can try. `over` aborts
+ * when the request is over (answered, or its connection closed): whatever the handler holds for it goes then.
+ */
+export type Handler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  over: AbortSignal,
+) => boolean | Promise<boolean>;
 
 export interface HttpErrorOptions extends ErrorOptions {
   /** Sent with the status (e.g. Allow, Retry-After). */
@@ -25,11 +33,7 @@ export class HttpError extends Error {
 
 export interface ListenerOptions {
   /** Receives failures that end in a 5xx answer. */
-  logError?: (error: unknown, req: IncomingMessage) => void;
-}
-
-function defaultLogError(error: unknown, req: IncomingMessage): void {
-  console.error(`${req.method ?? '?'} ${req.url ?? '?'} failed:`, error);
+  logError: (error: unknown, req: IncomingMessage) => void;
 }
 
 /** Answers with a fixed text for the status, so nothing internal leaks to the client. */
@@ -54,13 +58,14 @@ function isClientVisible(error: unknown): error is HttpError {
 /** Tries the handlers in order; 404 when none answers, and one place that turns failures into statuses. */
 export function answerWith(
   handlers: readonly Handler[],
-  { logError = defaultLogError }: ListenerOptions = {},
+  { logError }: ListenerOptions,
 ): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
+    const over = requestLifetime(req, res);
     void (async () => {
       try {
         for (const handler of handlers) {
-          if (await handler(req, res)) return;
+          if (await handler(req, res, over)) return;
         }
         throw new HttpError(404);
       } catch (error) {

@@ -13,9 +13,11 @@ import {
   type Server as TcpServer,
   type Socket,
 } from 'node:net';
-import { isIP } from 'node:net';
+import { connect, isIP } from 'node:net';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAddressRule } from './addressRule.js';
+import { clientAddresses } from './clientAddress.js';
 import { answerWith, type ListenerOptions } from './http.js';
 import { relay, relayPath, type RelayOptions } from './relay.js';
 import { createStreamSlots, type StreamSlots } from './streamSlots.js';
@@ -198,6 +200,7 @@ describe('the stream relay', () => {
           relay({
             streamUrls: Object.values(configured),
             addressRule: createAddressRule({ allowedAddresses, listening: () => server.address() }),
+            clientOf: clientAddresses().of,
             ...options,
             slots,
           }),
@@ -390,6 +393,37 @@ describe('the stream relay', () => {
         headers: { 'icy-name': 'Old FM', 'icy-metaint': '8192', 'content-type': 'audio/mpeg' },
       });
     });
+    it.each([
+      ['UTF-8', Buffer.from('Café Ünï ♪', 'utf8')],
+      ['Latin-1', Buffer.from('Café Ünï', 'latin1')],
+    ])('passes a %s icy-name byte for byte', async (_, name) => {
+      const named = await station((socket) =>
+        socket.once('data', () => {
+          socket.write('HTTP/1.0 200 OK\r\nContent-Type: audio/mpeg\r\nicy-name: ');
+          socket.write(name);
+          socket.end('\r\n\r\naudio bytes');
+        }),
+      );
+      configured.named = `${named}/live`;
+      await startRelay();
+      const answer = await send(origin, relayedUrl(configured.named));
+      expect(answer.body).toBe('audio bytes');
+      // Node reads header bytes as Latin-1, one character per byte.
+      expect(Buffer.from(String(answer.headers['icy-name']), 'latin1')).toEqual(name);
+    });
+
+    it('passes a compressed answer with its Content-Encoding, although it asked for none', async () => {
+      upstream.routes.set('/gzipped', (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Encoding': 'gzip' });
+        res.end(gzipSync('audio bytes'));
+      });
+      configured.gzipped = upstream.url('/gzipped');
+      await startRelay();
+      const res = await open(origin, relayedUrl(configured.gzipped));
+      expect(res.headers).toMatchObject({ 'content-type': 'audio/mpeg', 'content-encoding': 'gzip' });
+      expect(gunzipSync(Buffer.concat(await res.toArray())).toString()).toBe('audio bytes');
+      expect(upstream.requests[0]!.headers['accept-encoding']).toBe('identity');
+    });
   });
 
   describe('redirects', () => {
@@ -496,6 +530,28 @@ describe('the stream relay', () => {
         body: 'Gateway Timeout\n',
       });
       expect(logError).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [
+        '101 Switching Protocols',
+        'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+      ],
+      ['102 Processing and nothing after', 'HTTP/1.1 102 Processing\r\n\r\n'],
+      ['103 Early Hints and nothing after', 'HTTP/1.1 103 Early Hints\r\nLink: </a.css>\r\n\r\n'],
+      ['a status of four digits', 'HTTP/1.1 2000 OK\r\n\r\n'],
+      ['no status line at all', 'hello\r\n\r\n'],
+    ])('answers 502 within the connect time-out, and frees the slot, for %s', async (_, answer) => {
+      const odd = await station((socket) => socket.once('data', () => socket.write(answer)));
+      configured.odd = `${odd}/live`;
+      // Long enough that a 504 could only mean the answer was left waiting.
+      await startRelay({ connectTimeoutMs: 10_000 });
+      expect(await send(origin, relayedUrl(configured.odd))).toMatchObject({
+        status: 502,
+        body: 'Bad Gateway\n',
+      });
+      expect(logError).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(slots.inUse()).toBe(0));
     });
 
     it('cuts the listener off, and logs, when the station breaks off mid-stream', async () => {
@@ -676,11 +732,14 @@ describe('the stream relay', () => {
       await vi.waitFor(() => expect(slots.inUse()).toBe(0));
     });
 
-    async function listenFrom(localAddress = '127.0.0.1'): Promise<IncomingMessage> {
+    async function listenFrom(
+      localAddress = '127.0.0.1',
+      headers: Record<string, string> = {},
+    ): Promise<IncomingMessage> {
       const res = await new Promise<IncomingMessage>((resolve, reject) => {
         const req = request(
           origin,
-          { path: relayedUrl(configured.endless!), agent: false, localAddress },
+          { path: relayedUrl(configured.endless!), agent: false, localAddress, headers },
           resolve,
         );
         req.on('error', reject);
@@ -743,6 +802,70 @@ describe('the stream relay', () => {
       expect(slots.inUse()).toBe(1);
       req.destroy();
       await vi.waitFor(() => expect(slots.inUse()).toBe(0));
+    });
+
+    it('frees the slots of pipelined requests when their connection closes, whatever state they are in', async () => {
+      held = [];
+      await startRelay();
+      const arrived = Array.from({ length: 4 }, () => upstream.nextRequest('/endless'));
+      const socket = connect(Number(new URL(origin).port), '127.0.0.1');
+      socket.on('error', () => {});
+      // Four streams asked back to back on one connection, the answers never read.
+      socket.write(`GET ${relayedUrl(configured.endless!)} HTTP/1.1\r\nHost: radio\r\n\r\n`.repeat(4));
+      socket.pause();
+      const stations = await Promise.all(arrived);
+      expect(slots.inUse('127.0.0.1')).toBe(4);
+      socket.destroy();
+      await Promise.all(stations.map(({ closed }) => closed));
+      await vi.waitFor(() => expect(slots.inUse()).toBe(0), { timeout: 5_000 });
+      for (let i = 0; i < 4; i++) expect((await listenFrom()).statusCode).toBe(200);
+    });
+
+    describe('behind a proxy', () => {
+      it.each([
+        { trusted: [], from: '127.0.0.2', forwarded: '203.0.113.7', client: '127.0.0.2' },
+        { trusted: ['127.0.0.2'], from: '127.0.0.2', forwarded: '203.0.113.7', client: '203.0.113.7' },
+        { trusted: ['127.0.0.2'], from: '127.0.0.2', forwarded: undefined, client: '127.0.0.2' },
+        {
+          trusted: ['127.0.0.2'],
+          from: '127.0.0.2',
+          forwarded: '198.51.100.1, 203.0.113.7',
+          client: '203.0.113.7',
+        },
+        {
+          trusted: ['127.0.0.2', '10.0.0.5'],
+          from: '127.0.0.2',
+          forwarded: '203.0.113.7, 10.0.0.5',
+          client: '203.0.113.7',
+        },
+        { trusted: ['127.0.0.2'], from: '127.0.0.2', forwarded: '::ffff:203.0.113.7', client: '203.0.113.7' },
+        { trusted: ['127.0.0.0/24'], from: '127.0.0.3', forwarded: '203.0.113.7', client: '203.0.113.7' },
+        { trusted: ['loopback'], from: '127.0.0.3', forwarded: '2001:db8::7', client: '2001:db8::7' },
+        { trusted: ['127.0.0.2'], from: '127.0.0.3', forwarded: '203.0.113.7', client: '127.0.0.3' },
+        { trusted: ['127.0.0.2'], from: '127.0.0.3', forwarded: '127.0.0.2', client: '127.0.0.3' },
+      ])(
+        'trusting $trusted, counts a stream from $from with X-Forwarded-For $forwarded for $client',
+        async ({ trusted, from, forwarded, client }) => {
+          held = [];
+          await startRelay({ clientOf: clientAddresses(trusted).of });
+          const res = await listenFrom(from, forwarded === undefined ? {} : { 'X-Forwarded-For': forwarded });
+          expect(res.statusCode).toBe(200);
+          expect(slots.inUse(client)).toBe(1);
+          expect(slots.inUse()).toBe(1);
+        },
+      );
+
+      it('caps each client behind a trusted proxy, not the proxy', async () => {
+        held = [];
+        await startRelay({ clientOf: clientAddresses(['127.0.0.2']).of });
+        for (let i = 0; i < 6; i++) {
+          expect((await listenFrom('127.0.0.2', { 'X-Forwarded-For': `203.0.113.${i}` })).statusCode).toBe(
+            200,
+          );
+        }
+        for (let i = 0; i < 3; i++) await listenFrom('127.0.0.2', { 'X-Forwarded-For': '203.0.113.0' });
+        expect((await listenFrom('127.0.0.2', { 'X-Forwarded-For': '203.0.113.0' })).statusCode).toBe(503);
+      });
     });
 
     it.each([

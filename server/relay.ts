@@ -1,9 +1,9 @@
 import type { IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
-import { canonicalAddress, type AddressRule } from './addressRule.js';
+import type { AddressRule } from './addressRule.js';
 import { HttpError, type Handler } from './http.js';
 import type { StreamSlots } from './streamSlots.js';
-import { openUpstream } from './upstream.js';
+import { openUpstream, stationName } from './upstream.js';
 
 // Also in src/platform/audio/relayAddress.ts, as the server compiles on its own; e2e/relay.e2e.ts asks
 // through that one, so the two cannot drift apart unnoticed.
@@ -16,6 +16,8 @@ export interface RelayOptions {
   addressRule: AddressRule;
   /** Upstream streams held per client address and in all; past them 503. */
   slots: StreamSlots;
+  /** The address a request counts for (its socket's, or the one a trusted proxy names). */
+  clientOf: (req: IncomingMessage) => string;
   /** Until the upstream's answer headers are in; then 504. */
   connectTimeoutMs?: number;
   /** An upstream that sends nothing for this long is ended, and the listener's answer with it. */
@@ -40,11 +42,17 @@ function relayTarget(url: string | undefined): string | 'probe' | undefined {
   return values[0];
 }
 
-/** The stream's own type and ICY headers; nothing else of the upstream (no cookies, no lengths). */
+/**
+ * The stream's own type, encoding and ICY headers; nothing else of the upstream (no cookies, no
+ * lengths). A station may compress although asked not to: its bytes are only audio with that label on.
+ */
 function relayedHeaders(upstream: IncomingHttpHeaders): OutgoingHttpHeaders {
   const headers: OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(upstream)) {
-    if (value !== undefined && (name === 'content-type' || name.startsWith('icy-'))) headers[name] = value;
+    if (value === undefined) continue;
+    if (name === 'content-type' || name === 'content-encoding' || name.startsWith('icy-')) {
+      headers[name] = value;
+    }
   }
   return {
     ...headers,
@@ -59,30 +67,24 @@ function relayedHeaders(upstream: IncomingHttpHeaders): OutgoingHttpHeaders {
 async function pass(
   upstream: IncomingMessage,
   res: ServerResponse,
-  listenerGone: AbortSignal,
-  idleTimeoutMs: number,
+  { station, over, idleTimeoutMs }: { station: string; over: AbortSignal; idleTimeoutMs: number },
 ): Promise<void> {
   const idle = setTimeout(function silent() {
     // A listener that reads slowly holds the upstream back: that silence is not the station's.
     if (res.writableNeedDrain) idle.refresh();
-    else upstream.destroy(new HttpError(504, `Upstream silent for ${idleTimeoutMs} ms`));
+    else upstream.destroy(new HttpError(504, `${station} sent nothing for ${idleTimeoutMs} ms`));
   }, idleTimeoutMs);
   upstream.on('data', () => idle.refresh());
   try {
-    await pipeline(upstream, res);
+    await pipeline(upstream, res, { signal: over });
   } catch (error) {
-    if (listenerGone.aborted) return;
+    if (over.aborted) return;
     if (error instanceof HttpError) throw error;
-    throw new HttpError(502, 'The upstream stream broke off', { cause: error });
+    const reason = error instanceof Error ? `: ${error.message}` : '';
+    throw new HttpError(502, `${station} broke off the stream${reason}`, { cause: error });
   } finally {
     clearTimeout(idle);
   }
-}
-
-/** The client's address, one spelling per address. */
-function clientOf(req: IncomingMessage): string {
-  const address = req.socket.remoteAddress ?? '';
-  return canonicalAddress(address) ?? address;
 }
 
 /** GET /relay?url=<a configured stream URL>: the stream, passed through as it comes. */
@@ -90,12 +92,13 @@ export function relay({
   streamUrls,
   addressRule,
   slots,
+  clientOf,
   connectTimeoutMs = 15_000,
   idleTimeoutMs = 20_000,
   maxRedirects = 5,
 }: RelayOptions): Handler {
   const allowed = new Set(streamUrls);
-  return async (req, res) => {
+  return async (req, res, over) => {
     const streamUrl = relayTarget(req.url);
     if (streamUrl === undefined) return false;
     if (streamUrl === 'probe') {
@@ -116,7 +119,13 @@ export function relay({
       });
     }
     try {
-      await relayStream(req, res, streamUrl, { connectTimeoutMs, idleTimeoutMs, maxRedirects, addressRule });
+      await relayStream(req, res, streamUrl, {
+        over,
+        connectTimeoutMs,
+        idleTimeoutMs,
+        maxRedirects,
+        addressRule,
+      });
     } finally {
       release();
     }
@@ -124,37 +133,42 @@ export function relay({
   };
 }
 
+interface StreamOptions extends Required<
+  Pick<RelayOptions, 'connectTimeoutMs' | 'idleTimeoutMs' | 'maxRedirects' | 'addressRule'>
+> {
+  /** The listener's request is over: its connection closed. */
+  over: AbortSignal;
+}
+
 async function relayStream(
   req: IncomingMessage,
   res: ServerResponse,
   streamUrl: string,
-  options: Required<
-    Pick<RelayOptions, 'connectTimeoutMs' | 'idleTimeoutMs' | 'maxRedirects' | 'addressRule'>
-  >,
+  { over, connectTimeoutMs, idleTimeoutMs, maxRedirects, addressRule }: StreamOptions,
 ): Promise<void> {
-  const listener = new AbortController();
-  res.once('close', () => listener.abort());
   let upstream: IncomingMessage;
   try {
     upstream = await openUpstream(streamUrl, {
       icyMetadata: req.headers['icy-metadata'] === '1',
-      signal: listener.signal,
-      timeoutMs: options.connectTimeoutMs,
-      maxRedirects: options.maxRedirects,
-      addressRule: options.addressRule,
+      signal: over,
+      timeoutMs: connectTimeoutMs,
+      maxRedirects,
+      addressRule,
       userAgent,
     });
   } catch (error) {
-    if (listener.signal.aborted) return;
+    if (over.aborted) return;
     throw error;
   }
 
   res.writeHead(200, relayedHeaders(upstream.headers));
-  res.flushHeaders();
   if (req.method === 'HEAD') {
     upstream.destroy();
     res.end();
     return;
   }
-  await pass(upstream, res, listener.signal, options.idleTimeoutMs);
+  // The head goes out now, before the first audio: an empty write sends it as Latin-1, byte for byte
+  // as the station sent it (flushHeaders would send it as UTF-8).
+  res.write(Buffer.alloc(0));
+  await pass(upstream, res, { station: stationName(new URL(streamUrl)), over, idleTimeoutMs });
 }

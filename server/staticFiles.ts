@@ -1,9 +1,11 @@
+import type { ReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
 import Negotiator from 'negotiator';
 import parseRange from 'range-parser';
 import send from 'send';
+import { isOutOfDescriptors, outOfDescriptors } from './descriptors.js';
 import { HttpError, type Handler } from './http.js';
 
 // Types that must not depend on a library's table (browsers only install a manifest served as such).
@@ -114,7 +116,20 @@ function checkRange(req: IncomingMessage, size: number): void {
   }
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, ranges: boolean): Promise<void> {
+function readFailure(file: string, error: { status?: number; headers?: OutgoingHttpHeaders }): HttpError {
+  if (isOutOfDescriptors(error)) return outOfDescriptors(`Opening ${file}`, error);
+  return new HttpError(error.status ?? 500, `Reading ${file} failed`, {
+    cause: error,
+    headers: error.headers,
+  });
+}
+
+/** Sends the file; resolves once the request is over, with the file closed however it ended. */
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  { file, ranges, over }: { file: string; ranges: boolean; over: AbortSignal },
+): Promise<void> {
   return new Promise((resolve, reject) => {
     // The file was looked up already: send only reads it (and answers conditions, ranges and HEAD).
     const stream = send(req, `/${encodeURIComponent(path.basename(file))}`, {
@@ -126,15 +141,16 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, range
       index: false,
       lastModified: true,
     });
-    stream.on('error', (error: { status?: number; headers?: OutgoingHttpHeaders }) => {
-      reject(
-        new HttpError(error.status ?? 500, `Reading ${file} failed`, {
-          cause: error,
-          headers: error.headers,
-        }),
-      );
+    // send closes the file when the answer finishes; an answer queued behind a pipelined request whose
+    // connection closed never finishes, so the file goes with the request.
+    stream.on('stream', (opened: ReadStream) => {
+      if (over.aborted) opened.destroy();
+      else over.addEventListener('abort', () => opened.destroy(), { once: true });
     });
-    res.once('close', resolve);
+    stream.on('error', (error: { status?: number; headers?: OutgoingHttpHeaders }) => {
+      reject(readFailure(file, error));
+    });
+    over.addEventListener('abort', () => resolve(), { once: true });
     stream.pipe(res);
   });
 }
@@ -142,7 +158,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, range
 /** Files under dir for GET and HEAD, compressed where the build wrote copies; passes on anything it does not have. */
 export function staticFiles(dir: string, { cacheControl, pageHeaders = {} }: StaticFilesOptions): Handler {
   const root = path.resolve(dir);
-  return async (req, res) => {
+  return async (req, res, over) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const pathname = pathnameOf(req.url);
     // Hidden files (and "..") are never part of the app; the compressed copies are no resources of their own.
@@ -153,6 +169,8 @@ export function staticFiles(dir: string, { cacheControl, pageHeaders = {} }: Sta
     if (!found) return false;
 
     const chosen = await representation(req, found);
+    // Gone while the file was looked up: nothing to open for it.
+    if (over.aborted) return true;
     if (!chosen.encoding) checkRange(req, found.size);
     const extension = path.extname(found.file).toLowerCase();
     const type = contentTypes[extension];
@@ -165,7 +183,7 @@ export function staticFiles(dir: string, { cacheControl, pageHeaders = {} }: Sta
     }
     res.setHeader('Cache-Control', cacheControl(pathname));
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    await sendFile(req, res, chosen.file, !chosen.encoding);
+    await sendFile(req, res, { file: chosen.file, ranges: !chosen.encoding, over });
     return true;
   };
 }
