@@ -3,7 +3,8 @@
 // React + Material UI page measured the same way in the same run; then the station page's figures
 // (bench/pages.mjs), Lighthouse and axe (bench/audits.mjs), the keyword search's (bench/search/), the
 // first sound and title (bench/firstSound.mjs), the recovery figures (bench/recovery.mjs), with
-// npm run bench -- --long the 10-minute heap figure (bench/audio.mjs), then the relay's (bench/relay.mjs).
+// npm run bench -- --long the 10-minute heap figure (bench/audio.mjs), then the relay's (bench/relay.mjs)
+// and the server's under a flood of hostile connections (bench/serverFlood.mjs).
 // Prints one JSON line per figure on stdout (everything else goes to stderr); never fails on a figure.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { benchAudio } from './audio.mjs';
 import { benchFirstSound } from './firstSound.mjs';
 import { benchRecovery } from './recovery.mjs';
 import { benchRelay } from './relay.mjs';
+import { benchServerFlood } from './serverFlood.mjs';
 import { benchAxe, benchLighthouse } from './audits.mjs';
 import { benchPages } from './pages.mjs';
 import { benchSearch } from './search/run.mjs';
@@ -252,3 +254,4 @@ await benchFirstSound({ root });
 await benchAudio({ root, long: process.argv.includes('--long') });
 await benchRecovery({ root });
 await benchRelay();
+await benchServerFlood();
