@@ -436,23 +436,27 @@ describe('connections', () => {
     ['that sends nothing', () => ''],
     ['that stops halfway through its head', () => 'GET / HTTP/1.1\r\nHost: radio\r\n'],
     ['that stays idle after an answer', () => 'GET / HTTP/1.1\r\nHost: radio\r\n\r\n'],
-  ])('closes a connection %s after the time-out', async (_, sent) => {
-    const { server, port } = await started({
-      connections: { headTimeoutMs: 1000, keepAliveTimeoutMs: 1000 },
-    });
-    try {
-      const silent = await connection(port);
-      silent.socket.write(sent());
-      // Well past the time-out and Node's checking interval, with room for a busy machine.
-      await expect(
-        Promise.race([silent.closed.then(() => 'closed'), setTimeout(12_000, 'still open')]),
-      ).resolves.toBe('closed');
-      // A request head sent in time is answered.
-      expect(await statusLine(port)).toBe('HTTP/1.1 200 OK');
-    } finally {
-      await close(server);
-    }
-  });
+  ])(
+    'closes a connection %s after the time-out',
+    async (_, sent) => {
+      const { server, port } = await started({
+        connections: { headTimeoutMs: 1000, keepAliveTimeoutMs: 1000 },
+      });
+      try {
+        const silent = await connection(port);
+        silent.socket.write(sent());
+        // Well past the time-out and Node's checking interval, with room for a busy machine.
+        await expect(
+          Promise.race([silent.closed.then(() => 'closed'), setTimeout(12_000, 'still open')]),
+        ).resolves.toBe('closed');
+        // A request head sent in time is answered.
+        expect(await statusLine(port)).toBe('HTTP/1.1 200 OK');
+      } finally {
+        await close(server);
+      }
+    },
+    30_000,
+  );
 
   it('closes connections past the cap for one address, and says so once for the burst', async () => {
     const logLine = vi.fn();

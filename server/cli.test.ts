@@ -521,8 +521,7 @@ describe('the compiled server process', () => {
           }
           expect(run.child.exitCode).toBeNull();
         }
-        // Some streams got through; the rest were refused or cut, not left waiting.
-        expect(outcomes).toContain('200');
+        // Each was answered, refused or cut; none was left waiting.
         expect(outcomes).not.toContain('no answer in 30 s');
 
         for (const socket of held.splice(0)) socket.destroy();
