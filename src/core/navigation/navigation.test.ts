@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator, RouteInfo, RouteWatcher } from '../../platform/navigator/types';
+import { createNavigator } from '../../platform/navigator/navigatorCore';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakePlatform';
 import type { Activity } from '../config/activities';
 import { generatedAppConfig } from '../config/generated';
@@ -138,6 +139,34 @@ describe('InterceptorRouteWatcher', () => {
     await vi.waitFor(() => expect(events()).toEqual([['v3-navigation', { to: 'RadioActivity' }]]));
     expect(pushNamed).not.toHaveBeenCalled();
   });
+
+  it.each(['dialog', 'sheet'] as const)(
+    'runs no chain when a %s popped over a known page closes, only when the page is left',
+    async (kind) => {
+      const asked = interceptor(async () => false);
+      service.interceptors.push(asked);
+      const live = createNavigator({
+        routes: { [dashboard.routeName]: () => null, [station.routeName]: () => null },
+        initialRoute: dashboard.routeName,
+        watchers: [buildRouteNameIndex(config.activities, service)],
+      });
+      live.start();
+      void live.pushNamed(station.routeName);
+      // Closed by its own action, and by the back key.
+      void live.pushOverlay(kind, () => null);
+      live.pop();
+      void live.pushOverlay(kind, () => null);
+      live.handleBackKey();
+      await Promise.resolve();
+      expect(live.routes).toHaveLength(2);
+      expect(asked.intercept).not.toHaveBeenCalled();
+      expect(events()).toEqual([]);
+
+      live.handleBackKey();
+      await vi.waitFor(() => expect(asked.intercept).toHaveBeenCalledOnce());
+      expect(vi.mocked(asked.intercept).mock.calls[0][0]).toBe(station);
+    },
+  );
 
   it('leaves overlays and unknown routes alone', async () => {
     const watcher: Required<RouteWatcher> = buildRouteNameIndex(config.activities, service);

@@ -34,6 +34,11 @@ async function load() {
   };
 }
 
+interface Deferred {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
 /** Records each unit's calls; `ready` scripts its network answers. */
 function recordUnits(config: AppConfig, ready: (unit: AdUnit) => boolean = () => true) {
   const calls: string[] = [];
@@ -178,6 +183,37 @@ describe('crash reporting and start-up', () => {
       { builderVersion: '2.75.4', packageName: 'app.liveradio.player', projectId: app.config.projectId },
     ]);
   });
+});
+
+describe('the start-up order', () => {
+  it.each([
+    ['finished', (consent: Deferred) => consent.resolve(), 2, 0],
+    ['failed', (consent: Deferred) => consent.reject(new Error('No consent plug-in')), 0, 1],
+  ])(
+    'runs the root view only once the services have %s',
+    async (_how, settle, registeredManagers, reports) => {
+      const app = await load();
+      let consent: Deferred = { resolve: () => {}, reject: () => {} };
+      const consentStep = vi
+        .spyOn(app.consentManager(), 'runConsentFlow')
+        .mockImplementation(() => new Promise((resolve, reject) => (consent = { resolve, reject })));
+      const seenAtRun: Array<{ managers: number; reports: number }> = [];
+      const run = fake.rootView.run;
+      fake.rootView.run = (view) => {
+        seenAtRun.push({ managers: app.interceptors().length, reports: fake.sentry.captured.length });
+        run(view);
+      };
+
+      await app.runStartup(app.config);
+      await vi.waitFor(() => expect(consentStep).toHaveBeenCalled());
+      await Promise.resolve();
+      expect(fake.rootViews).toEqual([]);
+
+      settle(consent);
+      await vi.waitFor(() => expect(fake.rootViews).toHaveLength(1));
+      expect(seenAtRun).toEqual([{ managers: registeredManagers, reports }]);
+    },
+  );
 });
 
 describe('launchApp and Firebase', () => {
