@@ -11,12 +11,17 @@ async function dashboardOf(app: App) {
   return dashboard;
 }
 
-/** The app has read its preferences, answered, and drawn what followed. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
+/** What the page was doing has been drawn. */
+async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
+}
+
+/** The app has read its preferences, answered, and drawn what followed. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await nextFrames(page);
 }
 
 const notice = (app: App) => app.page.getByRole('dialog', { name: noticeTitle });
@@ -76,5 +81,57 @@ describe('launch notice', () => {
     await dashboard.getByRole('heading', { name: 'Live Radio' }).waitFor();
     await settled(app.page);
     expect(await notice(app).count()).toBe(0);
+  });
+});
+
+describe('launch notice on a flaky link', () => {
+  const sanitizerScript = /\/assets\/purify\.es-[\w-]+\.js$/;
+  const noticeText = 'Please read our privacy policy at https://liveradio.app/policy';
+
+  test("asks again for the sanitiser's code that failed, shows the text once it is in, and OK counts", async ({
+    openApp,
+  }) => {
+    let failures = 0;
+    const app = await openApp({
+      noticeAcknowledged: false,
+      beforeOpen: async (opened) => {
+        await opened.page.route(sanitizerScript, async (route) => {
+          if (failures++ < 2) await route.abort('internetdisconnected');
+          else await route.continue();
+        });
+      },
+    });
+    const dialog = notice(app);
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.getByText(noticeText).waitFor();
+    expect(failures).toBeGreaterThan(2);
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await expect.poll(() => storedFlag(app)).toBe('true');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('closed before its text came, it stays due and comes with its text on the next launch', async ({
+    openApp,
+  }) => {
+    const app = await openApp({
+      noticeAcknowledged: false,
+      beforeOpen: async (opened) => {
+        // Held back: the code never arrives in this run.
+        await opened.page.route(sanitizerScript, () => new Promise<void>(() => {}));
+      },
+    });
+    const dialog = notice(app);
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.getByLabel('Loading the notice').waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await nextFrames(app.page);
+    expect(await storedFlag(app)).toBeNull();
+    expect(app.pageErrors).toEqual([]);
+
+    await app.page.unrouteAll({ behavior: 'ignoreErrors' });
+    await app.page.reload();
+    await dashboardOf(app);
+    await notice(app).getByText(noticeText).waitFor();
   });
 });

@@ -1,8 +1,10 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { SafeHtml } from '../../platform/html/SafeHtml';
 import { platform } from '../../platform/platform';
 import type { PrivacyNotice } from '../config/appConfig';
@@ -24,20 +26,40 @@ export function openPolicyLink(link: string | null): void {
     .catch(() => {});
 }
 
-/** The notice: its title, its body as HTML in a scroll view, and "OK". */
+/**
+ * The notice: its title, its body as HTML in a scroll view, and "OK". Until the body is drawn (its
+ * sanitiser may come late on a flaky link) a progress ring stands in its place.
+ */
 export function PrivacyNoticeDialog({
   notice,
   onAcknowledge,
+  onTextDrawn,
 }: {
   notice: PrivacyNotice;
   onAcknowledge: () => void;
+  onTextDrawn: () => void;
 }) {
   const html = useMemo(() => decodeNoticeBody(notice.body), [notice.body]);
+  const [drawn, setDrawn] = useState(false);
+  const onDrawn = useCallback(() => {
+    setDrawn(true);
+    onTextDrawn();
+  }, [onTextDrawn]);
   return (
     <>
       <DialogTitle>{notice.title}</DialogTitle>
       <DialogContent>
-        <SafeHtml html={html} onLinkTap={openPolicyLink} style={{ margin: 0, padding: 0, width: '100%' }} />
+        {!drawn && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress aria-label="Loading the notice" />
+          </Box>
+        )}
+        <SafeHtml
+          html={html}
+          onLinkTap={openPolicyLink}
+          onDrawn={onDrawn}
+          style={{ margin: 0, padding: 0, width: '100%' }}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={onAcknowledge}>OK</Button>
@@ -59,5 +81,7 @@ export function AcknowledgeableNotice({
     close(true);
     acknowledgeNotice(model);
   };
-  return <PrivacyNoticeDialog notice={notice} onAcknowledge={onAcknowledge} />;
+  return (
+    <PrivacyNoticeDialog notice={notice} onAcknowledge={onAcknowledge} onTextDrawn={model.markTextDrawn} />
+  );
 }

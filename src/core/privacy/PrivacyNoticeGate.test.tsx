@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, type LiveNavigator } from '../../platform/navigator/navigatorCore';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import type { NavigatorKey } from '../../platform/navigator/types';
@@ -8,6 +8,14 @@ import { PrivacyNotice } from '../config/appConfig';
 import { generatedAppConfig } from '../config/generated';
 import { AppThemeScope } from '../theme/ThemeScope';
 import { PrivacyNoticeGate } from './PrivacyNoticeGate';
+
+/** Each load of the sanitiser's code waits for `arrival` first: a test can hold it back or fail it. */
+const sanitizer = vi.hoisted(() => ({ arrival: (): Promise<void> => Promise.resolve() }));
+vi.mock('../../platform/html/sanitizer', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../platform/html/sanitizer')>();
+  const loadSanitizer = () => sanitizer.arrival().then(real.loadSanitizer);
+  return { loadSanitizer, preloadSanitizer: () => loadSanitizer().then(() => {}) };
+});
 
 const config = generatedAppConfig();
 const html =
@@ -26,6 +34,7 @@ beforeAll(() => import('./PrivacyNoticeDialog'));
 beforeEach(() => {
   fake = installFakePlatform();
   localStorage.clear();
+  sanitizer.arrival = () => Promise.resolve();
 });
 afterEach(cleanup);
 
@@ -98,6 +107,40 @@ describe('PrivacyNoticeGate', () => {
       ]),
     );
     expect(screen.getByRole('dialog')).toBeVisible();
+  });
+
+  it.each([
+    ['OK', () => fireEvent.click(screen.getByRole('button', { name: 'OK' }))],
+    ['the back key', (navigator: LiveNavigator) => act(() => navigator.handleBackKey())],
+  ])('keeps the notice due when %s closes it before its text could be drawn', async (_how, close) => {
+    sanitizer.arrival = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const navigator = launch();
+    const shown = await dialog();
+    expect(screen.getByLabelText('Loading the notice')).toBeInTheDocument();
+    expect(shown).not.toHaveTextContent('Your data');
+    close(navigator);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await settle();
+    expect(storedFlag()).toBeNull();
+
+    cleanup();
+    sanitizer.arrival = () => Promise.resolve();
+    launch();
+    await waitFor(async () => expect(await dialog()).toHaveTextContent('Your data'));
+  });
+
+  it('shows the text once a held-back sanitiser arrives, and OK then counts', async () => {
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    sanitizer.arrival = () => held;
+    launch();
+    const shown = await dialog();
+    expect(screen.getByLabelText('Loading the notice')).toBeInTheDocument();
+    arrive();
+    await waitFor(() => expect(shown).toHaveTextContent('Your data'));
+    await waitFor(() => expect(screen.queryByLabelText('Loading the notice')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(storedFlag()).toBe('true'));
   });
 
   it('shows nothing when the preferences cannot be read', async () => {

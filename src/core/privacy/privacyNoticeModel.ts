@@ -34,6 +34,8 @@ export type PrivacyNoticeState = PrivacyNoticeInitial | PrivacyNoticeDue | Priva
 /** Whether the launch notice is due on this device, and its acknowledgement. */
 export class PrivacyNoticeModel extends StateHolder<PrivacyNoticeState> {
   readonly store = new LaunchNoticeStore();
+  /** Whether the notice's text has been on screen in this run. */
+  textDrawn = false;
 
   constructor(readonly notice: PrivacyNotice) {
     super(new PrivacyNoticeInitial());
@@ -46,8 +48,17 @@ export class PrivacyNoticeModel extends StateHolder<PrivacyNoticeState> {
     this.emit(shown ? new PrivacyNoticeSettled() : new PrivacyNoticeDue(this.notice));
   }
 
-  /** Completes after the flag is stored and the settled state is out. */
+  /** The notice's text is on screen: from now on an acknowledgement counts. */
+  markTextDrawn = (): void => {
+    this.textDrawn = true;
+  };
+
+  /**
+   * Completes after the flag is stored and the settled state is out. A notice closed before its
+   * text was drawn was not read: it stays due, for the next launch.
+   */
   async markNoticeShown(): Promise<void> {
+    if (!this.textDrawn) return;
     await this.store.markShown();
     this.emit(new PrivacyNoticeSettled());
   }
