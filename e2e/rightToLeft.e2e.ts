@@ -54,6 +54,16 @@ function outOfOrder(element: Locator): Promise<string[]> {
   });
 }
 
+/** How far each drawn line of an element's text ends short of the element's right edge, in px. */
+function shortOfRightEdge(element: Locator): Promise<number[]> {
+  return element.evaluate((root) => {
+    const range = document.createRange();
+    range.selectNodeContents(root);
+    const { right } = root.getBoundingClientRect();
+    return [...range.getClientRects()].map((line) => Math.round(right - line.right));
+  });
+}
+
 function documentDirection(page: Page) {
   return page.evaluate(() => `${document.documentElement.lang} ${document.dir}`);
 }
@@ -100,14 +110,18 @@ describe('right to left, in Arabic', () => {
     openApp,
   }) => {
     // A right-to-left paragraph would move the final mark to the far end.
-    const title = 'Queen - We Are The Champions!';
-    await icecast.setTitle('/test.mp3', title);
+    const streamTitle = 'Queen - We Are The Champions!';
+    await icecast.setTitle('/test.mp3', streamTitle);
     const app = await openApp(arabic);
     await expect.poll(() => documentDirection(app.page)).toBe('ar-EG rtl');
     const page = await openStation(app, mp3Station);
     const controls = controlsOf(page);
+    // The station's name reads in its own direction, yet stands where the page's texts start: on
+    // the right, beside the way back.
+    const title = page.getByRole('heading', { level: 1 }).locator('[dir="auto"]');
+    expect(await shortOfRightEdge(title)).toEqual([0]);
     await controls.play.tap();
-    await expect.poll(() => linesOf(page), { timeout: 15_000 }).toEqual(['test', title]);
+    await expect.poll(() => linesOf(page), { timeout: 15_000 }).toEqual(['test', streamTitle]);
     expect(await outOfOrder(controls.nowPlaying)).toEqual([]);
 
     // Captions are drawn as written, not in capitals.
@@ -139,7 +153,9 @@ describe('right to left, in Arabic', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  test('an error message keeps its words and its trailing dots in order', async ({ openApp }) => {
+  test('an error message keeps its words and its trailing dots in order, aligned as the page aligns', async ({
+    openApp,
+  }) => {
     const app = await openApp(arabic);
     const page = await openStation(app, missingStation);
     const controls = controlsOf(page);
@@ -149,6 +165,9 @@ describe('right to left, in Arabic', () => {
     });
     await snackBar.waitFor({ timeout: 30_000 });
     expect(await outOfOrder(snackBar)).toEqual([]);
+    // Reading in its own direction, it still stands where the page's texts start: on the right.
+    const message = snackBar.locator('[dir="auto"]');
+    expect((await shortOfRightEdge(message)).filter((short) => short > 1)).toEqual([]);
   });
 });
 

@@ -14,7 +14,7 @@ export function AppBarTitle({ text }: { text: string }) {
   if (languageButton === true) return <LanguageMenuButton />;
   // A block of its own, so that a title cut short ends with its ellipsis where it reads.
   return (
-    <span {...ownDirection} style={{ ...ownDirection.style, ...titleCut }}>
+    <span {...ownDirection} style={titleCut}>
       {text}
     </span>
   );

@@ -2,6 +2,7 @@ import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { AppTheme, TypeScaleRole } from './appTheme';
+import { ownDirectionStyles } from '../text/ownDirection';
 import { focusRingStyles } from './focusRing';
 import { cssColor, textStyleCss } from './textStyle';
 
@@ -106,7 +107,7 @@ export function toMuiTheme(
       },
       typography: typographyOf(app),
       components: {
-        MuiCssBaseline: { styleOverrides: focusRingStyles },
+        MuiCssBaseline: { styleOverrides: { ...focusRingStyles, ...ownDirectionStyles } },
         // Material 2018 dark surfaces carry no elevation tint.
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
         MuiAppBar: {
