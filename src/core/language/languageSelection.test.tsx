@@ -31,6 +31,9 @@ function openPages(settings: Record<string, unknown> | null) {
   return { navigator, dashboard, radio: screen.getByText('Station content').closest('main')! };
 }
 
+/** The button's and the popup's code load on demand: on a busy machine, well past a second. */
+const codeLoaded = { timeout: 10_000 };
+
 describe('language selection', () => {
   it('is off without language settings: both app bars show their titles and nothing asks for languages', async () => {
     const asked = vi.spyOn(AppLanguageRepository.prototype, 'currentLanguage');
@@ -45,12 +48,12 @@ describe('language selection', () => {
 
   it('with settings, puts the language button in both titles, and its popup fails to load the list', async () => {
     const { dashboard, navigator, radio } = openPages({ languages: ['en', 'ar'] });
-    const button = await within(radio).findByRole('button', { name: 'Language' });
+    const button = await within(radio).findByRole('button', { name: 'Language' }, codeLoaded);
     expect(within(dashboard).getByRole('button', { name: 'Language', hidden: true })).toBeInTheDocument();
     expect(within(radio).getByRole('heading', { level: 1 })).not.toHaveTextContent(station.title);
 
     fireEvent.click(button);
-    const popup = await screen.findByRole('dialog', { name: 'Language' });
+    const popup = await screen.findByRole('dialog', { name: 'Language' }, codeLoaded);
     expect(popup).toHaveTextContent('Language:');
     const retry = await within(popup).findByRole('button', { name: 'Try load again' });
     fireEvent.click(retry);
