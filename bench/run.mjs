@@ -2,7 +2,8 @@
 // on an emulated slow phone link with a slower CPU, and how much script it loads for it, beside a bare
 // React + Material UI page measured the same way in the same run; then the station page's figures
 // (bench/pages.mjs), Lighthouse and axe (bench/audits.mjs), the keyword search's (bench/search/), the
-// first sound and title (bench/firstSound.mjs), the recovery figures (bench/recovery.mjs), with
+// first sound and title (bench/firstSound.mjs), the recovery figures (bench/recovery.mjs), the
+// renderer's memory after many station switches (bench/switchMemory.mjs), with
 // npm run bench -- --long the 10-minute heap figure (bench/audio.mjs), then the relay's (bench/relay.mjs)
 // and the server's under a flood of hostile connections (bench/serverFlood.mjs).
 // Prints one JSON line per figure on stdout (everything else goes to stderr); never fails on a figure.
@@ -16,6 +17,7 @@ import { benchFirstSound } from './firstSound.mjs';
 import { benchRecovery } from './recovery.mjs';
 import { benchRelay } from './relay.mjs';
 import { benchServerFlood } from './serverFlood.mjs';
+import { benchSwitchMemory } from './switchMemory.mjs';
 import { benchAxe, benchLighthouse } from './audits.mjs';
 import { benchPages } from './pages.mjs';
 import { benchSearch } from './search/run.mjs';
@@ -253,5 +255,6 @@ console.log(
 await benchFirstSound({ root });
 await benchAudio({ root, long: process.argv.includes('--long') });
 await benchRecovery({ root });
+await benchSwitchMemory({ root });
 await benchRelay();
 await benchServerFlood();

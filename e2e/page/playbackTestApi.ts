@@ -74,8 +74,11 @@ function codeOf(error: unknown): string {
   return error instanceof PlatformAudioError ? error.code : `other: ${String(error)}`;
 }
 
-/** Players whose loads and errors are written down, newest record last. */
-function recordingPlayers(players: AudioPlayerFactory, records: Map<AudioPlayer<unknown>, PlayerRecord>) {
+/**
+ * Players whose loads and errors are written down. The records are keyed weakly: a player the app
+ * let go of goes, so benches on this build measure what the app itself keeps.
+ */
+function recordingPlayers(players: AudioPlayerFactory, records: WeakMap<AudioPlayer<unknown>, PlayerRecord>) {
   return {
     prepare: () => players.prepare(),
     create<T>(): AudioPlayer<T> {
@@ -101,7 +104,7 @@ function recordingPlayers(players: AudioPlayerFactory, records: Map<AudioPlayer<
 }
 
 export function installPlaybackTestApi(): void {
-  const records = new Map<AudioPlayer<unknown>, PlayerRecord>();
+  const records = new WeakMap<AudioPlayer<unknown>, PlayerRecord>();
   const playback = platform().playback;
   const recordingPlayback = onDemand(async () => {
     const facilities = await playback();

@@ -1,6 +1,17 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import MuiTouchRipple, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
 import { styled } from '@mui/material/styles';
-import { memo } from 'react';
+import {
+  memo,
+  useMemo,
+  useRef,
+  type ForwardRefExoticComponent,
+  type PointerEvent,
+  type RefAttributes,
+} from 'react';
 import { useNavigator } from '../../platform/navigator/routeContext';
 import type { Navigator } from '../../platform/navigator/types';
 import type { DashboardTile } from '../config/dashboardTiles';
@@ -35,6 +46,34 @@ const Label = styled('span')({
   overflowWrap: 'break-word',
 });
 
+// A forwardRef component, which its declaration types as the render function inside it.
+const TouchRipple = MuiTouchRipple as unknown as ForwardRefExoticComponent<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
+
+/**
+ * The tile's ink splash, driven here and not by ButtonBase. ButtonBase hands each event to its
+ * ripple, and the ripple's state update, which may stay pending until the tile draws again, keeps
+ * that event: a pointer leaving the tile for the page it opened has an element of that page as its
+ * related target, so each tile kept its last station page alive. Here only a press starts the
+ * splash (at the press) and nothing that ends it passes an event on.
+ */
+function useTileRipple() {
+  const ripple = useRef<TouchRippleActions>(null);
+  const handlers = useMemo(() => {
+    const stop = () => ripple.current?.stop();
+    return {
+      onPointerDown: (event: PointerEvent) => ripple.current?.start(event),
+      onPointerUp: stop,
+      onPointerLeave: stop,
+      onPointerCancel: stop,
+      onFocusVisible: () => ripple.current?.pulsate(),
+      onBlur: stop,
+    };
+  }, []);
+  return { ripple, handlers };
+}
+
 /**
  * One station's tile: its image (at the size it is drawn, for the screen's pixel density) and its
  * title in a tap area with an ink splash. The title wraps
@@ -45,12 +84,15 @@ export const DashboardTileView = memo(function DashboardTileView({ tile }: { til
   const navigator = useNavigator();
   const { top, right, bottom, left } = tile.innerSpacing;
   const size = tile.icon.size;
+  const { ripple, handlers } = useTileRipple();
   return (
     <TileArea
-      focusRipple
+      disableRipple
+      {...handlers}
       onClick={() => onDashboardTileTap(tile, navigator)}
       style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}
     >
+      <TouchRipple ref={ripple} />
       <IconSlot>
         <img
           src={tile.icon.assetPath}

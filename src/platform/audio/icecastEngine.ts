@@ -61,12 +61,48 @@ function onceOver() {
   };
 }
 
+/**
+ * The engine's media element. The library gives it an object URL of each MediaSource it makes and
+ * never revokes one; each is revoked here once the element is given another source or emptied.
+ */
+class MediaElement {
+  readonly audio = new Audio();
+  #objectUrl: string | null = null;
+
+  constructor() {
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+    Object.defineProperty(this.audio, 'src', {
+      configurable: true,
+      get: () => src.get!.call(this.audio) as string,
+      set: (url: string) => {
+        src.set!.call(this.audio, url);
+        this.#revoke();
+        if (String(url).startsWith('blob:')) this.#objectUrl = url;
+      },
+    });
+  }
+
+  /** Lets go of the source now, so that its media pipeline goes at once, not at a later collection. */
+  empty(): void {
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+    this.#revoke();
+  }
+
+  #revoke(): void {
+    if (this.#objectUrl !== null) URL.revokeObjectURL(this.#objectUrl);
+    this.#objectUrl = null;
+  }
+}
+
 function libraryRun(
-  audio: HTMLAudioElement,
+  element: MediaElement,
   route: Route,
   options: EngineContext,
   report: RouteEvents,
 ): RouteRun {
+  const audio = element.audio;
   const run = onceOver();
   let phase: Phase = 'connecting';
   const fail = (error: PlatformAudioError) => run.end() && report.failure(error);
@@ -154,11 +190,14 @@ function libraryRun(
       audio.removeEventListener('waiting', onWaiting);
       audio.removeEventListener('playing', onResumed);
       await player.detachAudioElement();
+      // The library leaves a looping clip of silence loaded in the element.
+      element.empty();
     },
   };
 }
 
-function elementRun(audio: HTMLAudioElement, route: Route, report: RouteEvents): RouteRun {
+function elementRun(element: MediaElement, route: Route, report: RouteEvents): RouteRun {
+  const audio = element.audio;
   const run = onceOver();
   let started = false;
   const listeners: Record<string, () => void> = {
@@ -197,16 +236,14 @@ function elementRun(audio: HTMLAudioElement, route: Route, report: RouteEvents):
     async stop() {
       run.end();
       listen(false);
-      audio.pause();
-      audio.removeAttribute('src');
-      audio.load();
+      element.empty();
     },
   };
 }
 
 /** Plays one stream on the element, falling back along its routes while a request is refused. */
 class RoutedSession implements StreamSession {
-  readonly #audio: HTMLAudioElement;
+  readonly #element: MediaElement;
   readonly #routes: readonly Route[];
   readonly #options: EngineContext;
   readonly #events: StreamSessionEvents;
@@ -219,13 +256,13 @@ class RoutedSession implements StreamSession {
   readonly stopped = new Promise<void>((resolve) => (this.#markStopped = resolve));
 
   constructor(
-    audio: HTMLAudioElement,
+    element: MediaElement,
     routes: readonly Route[],
     options: EngineContext,
     events: StreamSessionEvents,
     after: Promise<void>,
   ) {
-    this.#audio = audio;
+    this.#element = element;
     this.#routes = routes;
     this.#options = options;
     this.#events = events;
@@ -233,16 +270,16 @@ class RoutedSession implements StreamSession {
   }
 
   get positionMs(): number {
-    return this.#started ? this.#audio.currentTime * 1000 : 0;
+    return this.#started ? this.#element.audio.currentTime * 1000 : 0;
   }
 
   get bufferedPositionMs(): number {
-    const buffered = this.#audio.buffered;
+    const buffered = this.#element.audio.buffered;
     return this.#started && buffered.length > 0 ? buffered.end(buffered.length - 1) * 1000 : 0;
   }
 
   setAudible(audible: boolean): void {
-    this.#audio.muted = !audible;
+    this.#element.audio.muted = !audible;
   }
 
   setSpeed(speed: number): void {
@@ -261,8 +298,8 @@ class RoutedSession implements StreamSession {
 
   #applySpeed(): void {
     // A new source resets the rate to the default one.
-    this.#audio.defaultPlaybackRate = this.#speed;
-    this.#audio.playbackRate = this.#speed;
+    this.#element.audio.defaultPlaybackRate = this.#speed;
+    this.#element.audio.playbackRate = this.#speed;
   }
 
   #start(index: number): void {
@@ -286,27 +323,26 @@ class RoutedSession implements StreamSession {
     };
     this.#run =
       route.kind === 'element'
-        ? elementRun(this.#audio, route, report)
-        : libraryRun(this.#audio, route, this.#options, report);
+        ? elementRun(this.#element, route, report)
+        : libraryRun(this.#element, route, this.#options, report);
     this.#applySpeed();
   }
 }
 
 /** One media element; each session starts once the one before it has let go of the element. */
 class ElementOutput implements StreamOutput {
-  readonly #audio: HTMLAudioElement;
+  readonly #element = new MediaElement();
   readonly #options: EngineContext;
   #session: RoutedSession | null = null;
   #free: Promise<void> = Promise.resolve();
 
-  constructor(audio: HTMLAudioElement, options: EngineContext) {
-    this.#audio = audio;
+  constructor(options: EngineContext) {
     this.#options = options;
   }
 
   open(url: string, events: StreamSessionEvents): StreamSession {
     const session = new RoutedSession(
-      this.#audio,
+      this.#element,
       routesFor(url, this.#options.relayed),
       this.#options,
       events,
@@ -321,13 +357,13 @@ class ElementOutput implements StreamOutput {
   async release(): Promise<void> {
     await this.#session?.stop();
     this.#session = null;
-    this.#audio.removeAttribute('src');
-    this.#audio.load();
+    this.#element.audio.removeAttribute('src');
+    this.#element.audio.load();
   }
 }
 
 /** The web audio player's engine: icecast-metadata-player on a media element, with MediaSource playback. */
 export function createIcecastEngine(options: IcecastEngineOptions): StreamEngine {
   const context: EngineContext = { ...options, answers: watchStreamAnswers(window) };
-  return { createOutput: () => new ElementOutput(new Audio(), context) };
+  return { createOutput: () => new ElementOutput(context) };
 }
