@@ -45,7 +45,7 @@ export class CrashReportingConfig {
   ) {}
 }
 
-/** The optional language settings; this app has none. */
+/** The optional language settings: any record switches the language selection on; this app has none. */
 export type LanguageSettings = Readonly<Record<string, unknown>>;
 
 export interface AppConfigFields {

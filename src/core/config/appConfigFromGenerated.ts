@@ -13,6 +13,7 @@ import {
   PrivacyNotice,
   RatePromptConfig,
   type AppConfig,
+  type LanguageSettings,
 } from './appConfig';
 import { RadioLink, StaticContentSource, streamNameFromUrl } from './contentSource';
 import { DashboardTile, DashboardTileRef } from './dashboardTiles';
@@ -58,6 +59,13 @@ export interface GeneratedValues {
   readonly ratePromptMessage: string;
   readonly crashReporting: { readonly accountId: string; readonly dsn: string };
   readonly projectId: string;
+  /** Switches the language selection on; null leaves it off. */
+  readonly languageSettings: LanguageSettings | null;
+  /**
+   * Navigation styles by route name, for the activities whose style is not their kind's default
+   * ("backButton" for stations and the dashboard, "null" for the about page).
+   */
+  readonly navigationStyles: Readonly<Record<string, string>>;
 }
 
 const MUSIC_GLYPH = 0xf001;
@@ -72,7 +80,7 @@ const adEnabledFields = {
   interstitialNetworks: ['adMobInterstitial', 'mopubInterstitial'],
 } as const;
 
-function stationActivity(station: GeneratedStation): RadioActivity {
+function stationActivity(station: GeneratedStation, navigationStyle: string): RadioActivity {
   const interstitialNetworks = station.interstitialNetworksReversed
     ? ['mopubInterstitial', 'adMobInterstitial']
     : [...adEnabledFields.interstitialNetworks];
@@ -82,7 +90,7 @@ function stationActivity(station: GeneratedStation): RadioActivity {
     title: station.title,
     searchType: SearchType.none,
     keywords: ['audio', 'radio', 'online', 'audio', 'radio', 'online'],
-    navigationStyle: 'backButton',
+    navigationStyle,
     theme: activityTheme(),
     backgroundImage: null,
     ...adEnabledFields,
@@ -113,7 +121,11 @@ function stationTile(station: GeneratedStation, activity: RadioActivity): Dashbo
  * record per station, referred to by its entry, its tile, its drawer item and the dashboard.
  */
 export function appConfigFromGenerated(values: GeneratedValues): AppConfig {
-  const stations = lazy(() => values.stations.map(stationActivity));
+  const styleOf = (routeName: string, fallback: string) =>
+    Object.hasOwn(values.navigationStyles, routeName) ? values.navigationStyles[routeName] : fallback;
+  const stations = lazy(() =>
+    values.stations.map((station) => stationActivity(station, styleOf(station.routeName, 'backButton'))),
+  );
   const stationEntries = lazy(() =>
     values.stations.map((station, i) => {
       const activity = stations()[i];
@@ -128,7 +140,7 @@ export function appConfigFromGenerated(values: GeneratedValues): AppConfig {
         title: values.title,
         searchType: SearchType.activityTags,
         keywords: [],
-        navigationStyle: 'backButton',
+        navigationStyle: styleOf(values.mainRoute, 'backButton'),
         theme: activityTheme(),
         backgroundImage: values.dashboardBackground,
         ...adEnabledFields,
@@ -136,7 +148,13 @@ export function appConfigFromGenerated(values: GeneratedValues): AppConfig {
       }),
   );
   const about = lazy(
-    () => new AboutActivity({ ...aboutFields, developerPageUrl: values.developerPageUrl, appsLabel: 'Apps' }),
+    () =>
+      new AboutActivity({
+        ...aboutFields,
+        navigationStyle: styleOf(aboutFields.routeName, aboutFields.navigationStyle),
+        developerPageUrl: values.developerPageUrl,
+        appsLabel: 'Apps',
+      }),
   );
   const activities = lazy((): readonly AnyActivityEntry[] => [
     ...stationEntries(),
@@ -214,7 +232,7 @@ export function appConfigFromGenerated(values: GeneratedValues): AppConfig {
       return crashReporting();
     },
     projectId: values.projectId,
-    languageSettings: null,
+    languageSettings: values.languageSettings,
   };
 }
 

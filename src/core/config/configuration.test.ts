@@ -3,7 +3,8 @@ import { AboutActivity, DashboardActivity, RadioActivity } from './activities';
 import type { RadioActivityEntry } from './activityEntries';
 import { PrivacyNotice } from './appConfig';
 import { ContentSourceResponse, StaticContentSource, streamNameFromUrl } from './contentSource';
-import { generatedAppConfig, stations } from './generated';
+import { appConfigFromGenerated } from './appConfigFromGenerated';
+import { generatedAppConfig, generatedValues, stations } from './generated';
 
 const config = generatedAppConfig();
 const [dashboardEntry, aboutEntry] = [config.activities[25], config.activities[26]];
@@ -118,6 +119,32 @@ describe('the generated configuration', () => {
     expect(config.bannerAdUnits).toHaveLength(1);
     expect(config.interstitialAdUnits).toHaveLength(1);
     expect([config.extraAdUnits, config.adNetworkServices]).toEqual([[], []]);
+  });
+
+  it('keeps the language selection off and no page in the drawer style', () => {
+    expect(config.languageSettings).toBeNull();
+    const styles = config.activities.map((entry) => entry.activity.navigationStyle);
+    expect(new Set(styles.slice(0, 26))).toEqual(new Set(['backButton']));
+    expect(styles[26]).toBe('null');
+  });
+
+  it('carries the language settings and the navigation styles that the generated values give', () => {
+    const [station, about] = [stations[3].routeName, '/about'];
+    const settings = { languages: ['en'] };
+    const other = appConfigFromGenerated({
+      ...generatedValues,
+      languageSettings: settings,
+      navigationStyles: { [station]: 'drawer', [generatedValues.mainRoute]: 'none', [about]: 'backButton' },
+    });
+    expect(other.languageSettings).toBe(settings);
+    const styleOf = (route: string) =>
+      other.activities.find((entry) => entry.activity.routeName === route)?.activity.navigationStyle;
+    expect([station, generatedValues.mainRoute, about, stations[4].routeName].map(styleOf)).toEqual([
+      'drawer',
+      'none',
+      'backButton',
+      'backButton',
+    ]);
   });
 
   it('builds its values once and shares them', () => {

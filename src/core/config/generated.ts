@@ -195,6 +195,8 @@ export const generatedValues: GeneratedValues = {
     dsn: env.VITE_SENTRY_DSN ?? 'https://5b2e8f0c7a1d4e9b8c3f6a2d1e0b9c47@o4187.ingest.sentry.io/4506218',
   },
   projectId: '2718453',
+  languageSettings: null,
+  navigationStyles: {},
 };
 
 export const generatedAppConfig = () => appConfigFromGenerated(generatedValues);
