@@ -35,9 +35,10 @@ function openStationPage(navigationStyle: string): LiveNavigator {
   return navigator;
 }
 
+/** Taps the menu button; answers the drawer once its code is in (its fallback is busy). */
 async function openDrawer(): Promise<HTMLElement> {
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-  return screen.findByRole('navigation', { name: 'Navigation menu' });
+  return screen.findByRole('navigation', { name: 'Navigation menu', busy: false });
 }
 
 describe('the navigation drawer', () => {
@@ -83,6 +84,50 @@ describe('the navigation drawer', () => {
       ]),
     );
     expect(await screen.findByLabelText('Target page')).toBeVisible();
+  });
+
+  it('opens once for two quick taps while its code loads', async () => {
+    const navigator = openStationPage('drawer');
+    const menu = screen.getByRole('button', { name: 'Open navigation menu' });
+    fireEvent.click(menu);
+    fireEvent.click(menu);
+    await screen.findByRole('navigation', { name: 'Navigation menu' });
+    await waitFor(() =>
+      expect(within(screen.getByRole('navigation')).getAllByRole('button')).not.toHaveLength(0),
+    );
+    expect(navigator.routes.filter((route) => route.kind === 'drawer')).toHaveLength(1);
+    expect(screen.getAllByRole('navigation', { name: 'Navigation menu' })).toHaveLength(1);
+  });
+
+  it('slides away while the interceptors run, out of reach of taps, and then leaves', async () => {
+    const navigator = openStationPage('drawer');
+    const drawer = await openDrawer();
+    let proceed = () => {};
+    const interceptor = {
+      intercept: vi.fn((_activity: unknown, next: () => void) => {
+        proceed = next;
+        return Promise.resolve(true);
+      }),
+      onNavigated: () => {},
+    };
+    navigationService().interceptors.push(interceptor);
+    try {
+      fireEvent.click(within(drawer).getByRole('button', { name: new RegExp(target.title) }));
+      await waitFor(() => expect(interceptor.intercept).toHaveBeenCalled());
+      expect(navigator.routes.map((route) => route.kind)).toEqual(['page', 'page']);
+      expect(drawer).toBeInTheDocument();
+      expect(drawer.closest('[inert]')).not.toBeNull();
+
+      act(proceed);
+      await waitFor(() => expect(drawer).not.toBeInTheDocument());
+      expect(navigator.routes.map((route) => route.name)).toEqual([
+        config.mainRoute,
+        '/drawer-page',
+        target.routeName,
+      ]);
+    } finally {
+      navigationService().interceptors.splice(navigationService().interceptors.indexOf(interceptor), 1);
+    }
   });
 
   it('closes and opens the about page from its About entry', async () => {

@@ -1,5 +1,20 @@
-import { memo, type FocusEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { isPageEntry, topPageIndex, type LiveNavigator, type PageEntry } from './navigatorCore';
+import {
+  memo,
+  type FocusEvent,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  isPageEntry,
+  topPageIndex,
+  type LiveNavigator,
+  type OverlayEntry,
+  type PageEntry,
+  type RouteEntry,
+} from './navigatorCore';
 import { OverlayView } from './OverlayView';
 import { focusIsLost, PageFocusContext, type PageFocus } from './pageFocus';
 import { NavigatorContext, RouteContext } from './routeContext';
@@ -7,7 +22,8 @@ import type { NavigatorKey, PageBuilder } from './types';
 
 /**
  * Renders every live route. Pages below the top one stay mounted, hidden, so they keep their state;
- * overlays show over the top page, and those a later page covers stay mounted, closed. Focus
+ * overlays show over the top page, and those a later page covers stay mounted, closed; a popped
+ * drawer stays until it has slid away. Focus
  * follows the user: a page pushed over another takes focus on its heading, and a page
  * shown again gives it back to the control that last held it there (the one that opened the page
  * above it).
@@ -32,18 +48,47 @@ export function NavigatorView({
       if (navigatorKey.current === navigator) navigatorKey.current = null;
     };
   }, [navigator, navigatorKey]);
+  const { leaving, gone } = useLeavingOverlays(entries);
   const topPage = topPageIndex(entries);
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, index) =>
-        isPageEntry(entry) ? (
-          <PageView key={entry.id} entry={entry} shown={index === topPage} pushed={index > 0} />
-        ) : (
-          <OverlayView key={entry.id} entry={entry} navigator={navigator} open={index > topPage} />
+      {/* One list, so a popped drawer keeps its place among its keys and is not drawn anew. */}
+      {[
+        ...entries.map((entry, index) =>
+          isPageEntry(entry) ? (
+            <PageView key={entry.id} entry={entry} shown={index === topPage} pushed={index > 0} />
+          ) : (
+            <OverlayView key={entry.id} entry={entry} navigator={navigator} open={index > topPage} />
+          ),
         ),
-      )}
+        ...leaving.map((entry) => (
+          <OverlayView key={entry.id} entry={entry} navigator={navigator} open={false} onLeft={gone} />
+        )),
+      ]}
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Popped drawers, kept drawn (closed) until their slide out has ended, so that a drawer closed on
+ * the way to another page slides away while the move goes on. Other overlays go at once.
+ */
+function useLeavingOverlays(entries: readonly RouteEntry[]) {
+  const [seen, setSeen] = useState(entries);
+  const [leaving, setLeaving] = useState<readonly OverlayEntry[]>([]);
+  if (seen !== entries) {
+    // Set while rendering, so the popped drawer is never unmounted in between.
+    const popped = seen.filter(
+      (entry): entry is OverlayEntry => entry.route.kind === 'drawer' && !entries.includes(entry),
+    );
+    setSeen(entries);
+    if (popped.length > 0) setLeaving([...leaving, ...popped]);
+  }
+  const gone = useCallback(
+    (entryId: number) => setLeaving((current) => current.filter((entry) => entry.id !== entryId)),
+    [],
+  );
+  return { leaving, gone };
 }
 
 const PageView = memo(function PageView({

@@ -11,12 +11,15 @@ export function OverlayContainer({
   label,
   open,
   onClose,
+  onExited,
   children,
 }: {
   kind: OverlayKind;
   label: string | undefined;
   open: boolean;
   onClose: (event: unknown, reason?: string) => void;
+  /** Set while a popped drawer slides away: taps no longer reach it, and this is told once it is out of sight. */
+  onExited?: () => void;
   children: ReactNode;
 }) {
   switch (kind) {
@@ -41,7 +44,13 @@ export function OverlayContainer({
       );
     case 'drawer':
       return (
-        <Drawer anchor="left" open={open} onClose={onClose} ModalProps={{ keepMounted: true }}>
+        <Drawer
+          anchor="left"
+          open={open}
+          onClose={onClose}
+          ModalProps={{ keepMounted: true }}
+          slotProps={{ transition: { onExited }, paper: { inert: onExited !== undefined } }}
+        >
           {children}
         </Drawer>
       );

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
@@ -86,5 +87,52 @@ describe('deferredComponent', () => {
     await act(async () => void render(<Component name="rock" />));
     expect(await screen.findByText('hello rock')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('brings a copy drawn after a failed load in when the view is requested again, reporting each failure', async () => {
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValue(failure);
+    const { Component, request } = deferredComponent(load, { placeholder: Frame });
+    render(<Component name="pop" />);
+    await vi.waitFor(() => expect(fake.sentry.captured).toHaveLength(1));
+
+    // Still down: the placeholder stays, and the second failure is reported too.
+    act(request);
+    await vi.waitFor(() => expect(fake.sentry.captured).toHaveLength(2));
+    expect(screen.getByText('frame of pop')).toBeInTheDocument();
+
+    load.mockResolvedValue(Greeting);
+    act(request);
+    expect(await screen.findByText('hello pop')).toBeInTheDocument();
+    act(request);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(fake.sentry.captured).toHaveLength(2);
+  });
+
+  it('draws the code that arrived between a drawing and its effect', async () => {
+    // React runs effects after the browser paints, as in the app: a load can end in between.
+    const flags = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = flags.IS_REACT_ACT_ENVIRONMENT;
+    flags.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      let arrive: (component: typeof Greeting) => void = () => {};
+      const { Component, preload } = deferredComponent(
+        () => new Promise<typeof Greeting>((resolve) => (arrive = resolve)),
+        { placeholder: Frame, loadWhenDrawn: false },
+      );
+      void preload();
+      function ArrivesWhileDrawn() {
+        arrive(Greeting);
+        return <Component name="soul" />;
+      }
+      root.render(<ArrivesWhileDrawn />);
+      await vi.waitFor(() => expect(host.textContent).toBe('hello soul'));
+    } finally {
+      root.unmount();
+      host.remove();
+      flags.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

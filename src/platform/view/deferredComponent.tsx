@@ -1,4 +1,4 @@
-import { createElement, useEffect, useReducer, type ComponentType } from 'react';
+import { createElement, useEffect, useReducer, useRef, type ComponentType } from 'react';
 import { onDemand } from '../onDemand';
 import { platform } from '../platform';
 
@@ -16,8 +16,12 @@ export interface DeferredOptions<P> {
  * A component whose code loads apart from the first frame. Once `preload` has brought the code in,
  * it draws at once; before that, and when the code cannot be loaded, it draws its placeholder, so
  * that a page is never an empty screen, and redraws when the code arrives. (React's own lazy
- * components always hold their first reveal back, even when the code is already loaded.) A failed
- * load that a drawing started is reported as a crash and tried again the next time it is drawn.
+ * components always hold their first reveal back, even when the code is already loaded.)
+ *
+ * `request` is for the moment the view is needed (a tap that shows it): it asks for the code again
+ * when an earlier load failed, and reports a failure as a crash. Drawing a copy requests the code
+ * too, once the first frame is on screen; a copy already drawn redraws whenever a later request
+ * brings the code in, so one failed load does not leave it empty for the rest of the run.
  */
 export function deferredComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -33,28 +37,33 @@ export function deferredComponent<P extends object>(
       return component;
     }),
   );
+  const request = (): void => {
+    if (loaded) return;
+    preload().catch(
+      (error: unknown) =>
+        void platform()
+          .crashReporter.captureException(error, {})
+          .catch(() => {}),
+    );
+  };
 
   function Deferred(props: P) {
     const [, redraw] = useReducer((count: number) => count + 1, 0);
+    const drawnWithoutCode = useRef(!loaded);
     useEffect(() => {
-      if (loaded) return;
-      waiting.add(redraw);
-      if (loadWhenDrawn) {
-        // Never beside the first frame's own script, even for a view that frame draws hidden.
-        platform().rootView.whenFirstFrameDrawn(() =>
-          preload().catch(
-            (error: unknown) =>
-              void platform()
-                .crashReporter.captureException(error, {})
-                .catch(() => {}),
-          ),
-        );
+      // The code may have come in between this drawing and now.
+      if (loaded) {
+        if (drawnWithoutCode.current) redraw();
+        return;
       }
+      waiting.add(redraw);
+      // Never beside the first frame's own script, even for a view that frame draws hidden.
+      if (loadWhenDrawn) platform().rootView.whenFirstFrameDrawn(request);
       return () => void waiting.delete(redraw);
     }, []);
     const shown = loaded ?? placeholder;
     return shown ? createElement(shown, props) : null;
   }
 
-  return { Component: Deferred, preload };
+  return { Component: Deferred, preload, request };
 }
