@@ -15,7 +15,7 @@ import { bubblePath, languageBubble } from './bubblePath';
 import { currentLanguageSource, languageListSource, selectLanguage } from './languageSources';
 
 /** Where the button lies on the screen. */
-interface ButtonRect {
+export interface ButtonRect {
   readonly x: number;
   readonly y: number;
   readonly width: number;
@@ -30,7 +30,9 @@ export function LanguageMenuButton() {
   return (
     <ButtonBase
       aria-label="Language"
-      onClick={(event) => openLanguagePopup(event.currentTarget, { navigator, container, theme })}
+      onClick={(event) =>
+        openLanguagePopup(event.currentTarget.getBoundingClientRect(), { navigator, container, theme })
+      }
     >
       <LanguageButtonFace onAppBar />
     </ButtonBase>
@@ -66,11 +68,10 @@ export function LanguageIcon({ onAppBar }: { onAppBar: boolean }) {
 
 /** Opens the popup as a route of its own, seeing what the button sees; not awaited. */
 export function openLanguagePopup(
-  button: Element,
+  button: DOMRectReadOnly,
   from: { navigator: Navigator; container: Container; theme: Theme },
 ): void {
-  const { left, top, width, height } = button.getBoundingClientRect();
-  const rect = { x: left, y: top, width, height };
+  const rect = { x: button.left, y: button.top, width: button.width, height: button.height };
   void from.navigator.pushOverlay('popup', (close) => (
     <ContainerScope parent={from.container}>
       <ThemeProvider theme={from.theme}>

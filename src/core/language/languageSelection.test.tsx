@@ -46,6 +46,15 @@ describe('language selection', () => {
     expect(asked).not.toHaveBeenCalled();
   });
 
+  // Before the next case, which brings the language code in for the rest of the file.
+  it('opens one popup for two taps on the button drawn before its code is in, once the code comes', async () => {
+    const { navigator, radio } = openPages({ languages: ['en', 'ar'] });
+    const early = within(radio).getByRole('button', { name: 'Language' });
+    fireEvent.click(early);
+    fireEvent.click(early);
+    await screen.findByRole('dialog', { name: 'Language' });
+    expect(navigator.routes.filter((route) => route.kind === 'popup')).toHaveLength(1);
+  });
   it('with settings, puts the language button in both titles, and its popup fails to load the list', async () => {
     const { dashboard, navigator, radio } = openPages({ languages: ['en', 'ar'] });
     const button = await within(radio).findByRole('button', { name: 'Language' }, codeLoaded);
