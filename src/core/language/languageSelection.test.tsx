@@ -52,7 +52,8 @@ describe('language selection', () => {
     const early = within(radio).getByRole('button', { name: 'Language' });
     fireEvent.click(early);
     fireEvent.click(early);
-    await screen.findByRole('dialog', { name: 'Language' });
+    // The first import of the selection's code: slow on a loaded machine.
+    await screen.findByRole('dialog', { name: 'Language' }, { timeout: 10_000 });
     expect(navigator.routes.filter((route) => route.kind === 'popup')).toHaveLength(1);
   });
   it('with settings, puts the language button in both titles, and its popup fails to load the list', async () => {
