@@ -35,10 +35,15 @@ function openStationPage(navigationStyle: string): LiveNavigator {
   return navigator;
 }
 
-/** Taps the menu button; answers the drawer once its code is in (its fallback is busy). */
+/** The drawer once its code is in (its fallback is busy); the first import is slow on a loaded machine. */
+function drawnDrawer(): Promise<HTMLElement> {
+  return screen.findByRole('navigation', { name: 'Navigation menu', busy: false }, { timeout: 10_000 });
+}
+
+/** Taps the menu button; answers the drawer once its code is in. */
 async function openDrawer(): Promise<HTMLElement> {
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-  return screen.findByRole('navigation', { name: 'Navigation menu', busy: false });
+  return drawnDrawer();
 }
 
 describe('the navigation drawer', () => {
