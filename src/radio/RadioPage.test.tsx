@@ -297,6 +297,18 @@ describe('loading the links fails or yields none', () => {
 });
 
 describe('the error snack bar', () => {
+  /** The page of a station whose one stream address cannot be played, after a tap on Play. */
+  async function playingBrokenStation(): Promise<HTMLElement> {
+    const broken = station(
+      'broken',
+      1,
+      new StaticContentSource([new RadioLink('not a stream address', 's0')]),
+    );
+    const page = await openStation(renderStations(broken), broken);
+    await playing(page);
+    return page;
+  }
+
   it.each([
     {
       name: 'the audio handler cannot be started',
@@ -328,13 +340,7 @@ describe('the error snack bar', () => {
     { name: 'the window loses focus', rest: (_: HTMLElement) => fireEvent.blur(window) },
     { name: 'the pointer rests on it', rest: (snackBar: HTMLElement) => fireEvent.mouseEnter(snackBar) },
   ])('keeps to its 4 seconds when $name', async ({ rest }) => {
-    const broken = station(
-      'broken',
-      1,
-      new StaticContentSource([new RadioLink('not a stream address', 's0')]),
-    );
-    const page = await openStation(renderStations(broken), broken);
-    await playing(page);
+    const page = await playingBrokenStation();
     await settle(1000);
     rest(snackBarOf(page)!);
     await settle(2900);
@@ -344,13 +350,7 @@ describe('the error snack bar', () => {
   });
 
   it('shows again on every later state of the active page, and goes with a downward swipe', async () => {
-    const broken = station(
-      'broken',
-      1,
-      new StaticContentSource([new RadioLink('not a stream address', 's0')]),
-    );
-    const page = await openStation(renderStations(broken), broken);
-    await playing(page);
+    const page = await playingBrokenStation();
     await settle(5000);
     expect(snackBarOf(page)).toBeNull();
 
