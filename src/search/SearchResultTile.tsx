@@ -2,6 +2,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { navigationService } from '../core/navigation/NavigationService';
+import { ownDirection } from '../core/text/ownDirection';
 import { useNavigator } from '../platform/navigator/routeContext';
 import type { SearchResult } from './searchResult';
 import { shortenTitle } from './shortenTitle';
@@ -13,7 +14,7 @@ export function SearchResultTile({ result, height }: { result: SearchResult; hei
   return (
     <ListItem disablePadding>
       <ListItemButton onClick={onSearchResultTap} sx={{ height }}>
-        <ListItemText primary={shortenTitle(result.activity.title)} />
+        <ListItemText primary={shortenTitle(result.activity.title)} slotProps={{ primary: ownDirection }} />
       </ListItemButton>
     </ListItem>
   );

@@ -129,7 +129,8 @@ function DrawerMenuItemView({ item }: { item: DrawerMenuItem }) {
           {String.fromCodePoint(item.activity.icon)}
         </span>
       </Leading>
-      <span style={titleStyle && textStyleCss(titleStyle)}>{item.activity.title}</span>
+      {/* A station's name reads in its own direction, also in a right-to-left drawer. */}
+      <bdi style={titleStyle && textStyleCss(titleStyle)}>{item.activity.title}</bdi>
     </ListItemButton>
   );
 }
