@@ -36,6 +36,8 @@ describe('searchActivities', () => {
     { query: 'news', found: ['News'] },
     { query: 'nevs', found: ['News'] },
     { query: 'nwes', found: [] },
+    // Three letters left out of eight: beyond the threshold.
+    { query: 'jzz smth', found: [] },
     { query: 'quantum', found: [] },
     { query: '', found: [] },
   ])('finds $found for "$query"', async ({ query, found }) => {
@@ -71,13 +73,46 @@ describe('searchActivities', () => {
   });
 
   it.each([
-    { kind: '1 000 characters', query: 'radio '.repeat(166) + 'radi' },
-    { kind: 'emoji', query: '📻🎶' },
-    { kind: 'right-to-left text', query: 'راديو' },
-    { kind: 'only blanks', query: '     ' },
-    { kind: 'one blank', query: ' ' },
-  ])('answers a list for a query of $kind', async ({ query }) => {
+    { kind: '1 000 characters', query: 'radio '.repeat(166) + 'radi', answer: 'nothing' },
+    { kind: 'emoji', query: '📻🎶', answer: 'nothing' },
+    { kind: 'right-to-left text', query: 'راديو', answer: 'nothing' },
+    { kind: 'only blanks', query: '     ', answer: 'nothing' },
+    // The stations' one keyword text has a blank five characters in.
+    { kind: 'one blank', query: ' ', answer: 'every station' },
+  ])('answers $answer for a query of $kind', async ({ query, answer }) => {
     const results = await new ActivitySearchRepository(config.activities).searchActivities(query);
-    expect(Array.isArray(results)).toBe(true);
+    const stations = config.activities
+      .map((entry): Activity => entry.activity)
+      .filter((activity) => activity instanceof RadioActivity);
+    expect(results.map((result) => result.activity)).toEqual(answer === 'every station' ? stations : []);
+  });
+});
+
+describe('searchActivities ranks by the Bitap score alone', () => {
+  // Keyword texts of different lengths, some without a blank; groups tied on a query are not in
+  // alphabetical order, and the "talk news" group has members apart in the entry list.
+  const entries = [
+    radio('/frock', 'Frock', ['frock']),
+    radio('/pop', 'Pop', ['pop', 'hits']),
+    radio('/oldies', 'Oldies', ['rock', 'and', 'roll', 'oldies', 'hits']),
+    radio('/news', 'Talk News', ['talk', 'news']),
+    radio('/classical', 'Classical', ['classical', 'music']),
+    radio('/long', 'Long', ['supercalifragilisticexpialidocious', 'radio']),
+    radio('/classic', 'Talk Classic', ['talk', 'classic']),
+    radio('/news2', 'Talk News 2', ['talk', 'news']),
+  ];
+
+  it.each([
+    // Matched only where a blank lies near the start of the text, nearest first.
+    { query: ' ', found: ['Pop', 'Oldies', 'Talk News', 'Talk News 2', 'Talk Classic', 'Classical'] },
+    // The longer text holds the exact match: a length-weighted score would put "frock" first.
+    { query: 'rock', found: ['Oldies', 'Frock'] },
+    // Tied groups in the order their texts first appear, each in entry order.
+    { query: 'talk', found: ['Talk News', 'Talk News 2', 'Talk Classic'] },
+    { query: 'hits', found: ['Pop', 'Oldies'] },
+    // 34 characters in: too far from the expected location.
+    { query: 'radio', found: [] },
+  ])('finds $found for "$query"', async ({ query, found }) => {
+    expect(await titlesFound(entries, query)).toEqual(found);
   });
 });

@@ -7,7 +7,7 @@ import {
 } from '../platform/textSearch/textSearch';
 import { SearchResult } from './searchResult';
 
-/** The whole query as one approximate pattern, matched near the start of each keyword text, best first. */
+/** The whole query as one approximate pattern, blanks included, matched near the start of each keyword text. */
 const keywordMatching: TextSearchSettings = {
   threshold: 0.3,
   location: 0,
@@ -17,8 +17,6 @@ const keywordMatching: TextSearchSettings = {
   useTokenSearch: false,
   findAllMatches: false,
   minMatchCharLength: 1,
-  includeScore: false,
-  shouldSort: true,
 };
 
 /** Searches the activities of a fixed list by their keywords. */

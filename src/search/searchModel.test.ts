@@ -47,10 +47,9 @@ describe('SearchModel.runSearch', () => {
     states.length = 0;
     await model.runSearch('radio ', repository);
     expect(states).toEqual([]);
+    // Every station's keyword text has a blank near its start.
     await model.runSearch(' ', repository);
-    expect(states[0]).toEqual(new SearchUpdated(allStations, true));
-    expect(states).toHaveLength(2);
-    expect(states[1]).toBeInstanceOf(SearchUpdated);
+    expect(states).toEqual([new SearchUpdated(allStations, true), new SearchUpdated(allStations, false)]);
   });
 
   it('carries the last finished results into the next loading state, past an empty query and a failure', async () => {
@@ -66,6 +65,56 @@ describe('SearchModel.runSearch', () => {
     states.length = 0;
     await model.runSearch('quantum', repository);
     expect(states).toEqual([new SearchUpdated(allStations, true), new SearchUpdated([], false)]);
+  });
+
+  describe('ends searches in the order they started while the matching library is still loading', () => {
+    /** The repository, answering only once the library's code "arrives", or failing then. */
+    function loadingLibrary(outcome: 'arrives' | 'fails') {
+      let arrive = () => {};
+      const arrival = new Promise<void>((resolve) => (arrive = resolve));
+      const slow = {
+        searchActivities: async (query: string) => {
+          await arrival;
+          if (outcome === 'fails') throw new Error('Failed to fetch dynamically imported module');
+          return repository.searchActivities(query);
+        },
+      } as unknown as ActivitySearchRepository;
+      return { slow, arrive };
+    }
+
+    it.each(['arrives', 'fails'] as const)(
+      'a close (the empty query) during the load ends cleared when the library %s',
+      async (outcome) => {
+        const { model, states } = recorded();
+        const { slow, arrive } = loadingLibrary(outcome);
+        const typed = model.runSearch('radio', slow);
+        await model.runSearch('', slow);
+        arrive();
+        await typed;
+        expect(states).toEqual([new SearchUpdated([], true), new SearchCleared()]);
+        expect(model.state).toEqual(new SearchCleared());
+      },
+    );
+
+    it('shows only the latest query’s results, and its failure', async () => {
+      const { model, states } = recorded();
+      const arrived = loadingLibrary('arrives');
+      await Promise.all([
+        model.runSearch('zzqxv', arrived.slow),
+        model.runSearch('radio', arrived.slow),
+        (async () => arrived.arrive())(),
+      ]);
+      expect(states).toEqual([new SearchUpdated([], true), new SearchUpdated(allStations, false)]);
+
+      states.length = 0;
+      const failed = loadingLibrary('fails');
+      await Promise.all([
+        model.runSearch('radio', failed.slow),
+        model.runSearch('zzqxv', failed.slow),
+        (async () => failed.arrive())(),
+      ]);
+      expect(states).toEqual([new SearchUpdated(allStations, true), new SearchFailed()]);
+    });
   });
 
   it('never fails, and emits nothing once its page has closed it', async () => {

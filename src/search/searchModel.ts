@@ -48,28 +48,35 @@ export type SearchState = SearchCleared | SearchUpdated | SearchFailed;
 export class SearchModel extends StateHolder<SearchState> {
   /** The results of the last search that finished; an empty query or a failure leaves them as they are. */
   #lastResults: readonly SearchResult[] = [];
+  /** Counts the searches started, so one that a later search overtook ends without a word. */
+  #started = 0;
 
   constructor() {
     super(new SearchCleared());
   }
 
-  /** Searches the query; never fails: the outcome is in the states emitted. */
+  /**
+   * Searches the query; never fails: the outcome is in the states emitted. Searches end in the
+   * order they started: one still waiting (for the matching library, say) when a later one starts
+   * ends without emitting, so the page shows the latest query's outcome, the empty one's included.
+   */
   async runSearch(query: string, repository: ActivitySearchRepository): Promise<void> {
+    // The user is between two words: the last search stands.
+    if (query.length >= 2 && query.endsWith(' ')) return;
+    const search = ++this.#started;
     if (query === '') {
       this.emit(new SearchCleared());
       return;
     }
-    // The user is between two words: the last search stands.
-    if (query.length >= 2 && query.endsWith(' ')) return;
+    const isCurrent = () => search === this.#started && !this.isClosed;
     try {
       this.emit(new SearchUpdated(this.#lastResults, true));
       const results = await repository.searchActivities(query);
-      // The page went away while the search ran.
-      if (this.isClosed) return;
+      if (!isCurrent()) return;
       this.emit(new SearchUpdated(results, false));
       this.#lastResults = results;
     } catch {
-      if (!this.isClosed) this.emit(new SearchFailed());
+      if (isCurrent()) this.emit(new SearchFailed());
     }
   }
 }
