@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { useEntry } from '../platform/container/ContainerScope';
+import { useEscapeAsBackKey } from '../platform/navigator/escapeBackKey';
 import { useBackKeyHandler, useBackKeyHold } from '../platform/navigator/routeContext';
 import { useHolderState } from '../platform/state/hooks';
 import { preloadTextSearch } from '../platform/textSearch/textSearch';
@@ -30,6 +31,7 @@ export function SearchBarOverlay({ submit, height }: { submit: (query: string) =
   useBackKeyHandler(() => onSearchBack(controller, mode));
   // So that the browser's back button closes an open bar, also on the first page.
   useBackKeyHold(mode instanceof SearchOpen);
+  useEscapeAsBackKey(mode instanceof SearchOpen, () => onSearchBack(controller, mode));
   // The matching library arrives after the page is drawn, before the first query needs it.
   useEffect(() => void preloadTextSearch().catch(() => undefined), []);
   return (

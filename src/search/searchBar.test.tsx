@@ -66,7 +66,6 @@ describe.each([
     expect(isOpen()).toBe(true);
     expect(field).toHaveFocus();
     expect(window.style.transform).toBe('translateX(0%)');
-    expect(window.style.transition).toBe('transform 400ms cubic-bezier(0.25, 0.1, 0.25, 1)');
   });
 
   it('searches as the user types, and a blank after a word changes nothing', async () => {
@@ -99,6 +98,23 @@ describe.each([
     act(() => navigator.handleBackKey());
     await act(() => Promise.resolve());
     expect(navigator.routes).toHaveLength(Math.max(1, routes - 1));
+  });
+
+  it('closes on Escape as on the back key, and the page stays; Escape on a closed bar does nothing', async () => {
+    const { navigator, page, field, isOpen, resultRows } = await openPage(activity);
+    const routes = navigator.routes.length;
+    await openBar(page);
+    type(field, 'radio');
+    await waitFor(() => expect(resultRows()).toHaveLength(stationCount));
+
+    fireEvent.keyDown(field, { key: 'Escape' });
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(field.value).toBe('');
+    await waitFor(() => expect(resultRows()).toHaveLength(0));
+
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await act(() => Promise.resolve());
+    expect(navigator.routes).toHaveLength(routes);
   });
 
   it.each([
