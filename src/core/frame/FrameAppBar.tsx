@@ -31,7 +31,9 @@ export function FrameAppBar(props: FrameAppBarProps) {
 function FrameAppBarStack({ leading, title, actions, elevation, submitSearch }: FrameAppBarProps) {
   const menuContext = useActionContext();
   return (
-    <Box sx={{ position: 'relative', height: appBarAreaHeight, overflow: 'hidden', flexShrink: 0 }}>
+    // Unclipped, and above the page body, so the bar's shadow falls on the content; the search bar
+    // clips itself.
+    <Box sx={{ position: 'relative', zIndex: 1, height: appBarAreaHeight, flexShrink: 0 }}>
       <PageAppBar
         leading={leading}
         title={title}
