@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import { appBarAreaHeight } from '../core/appbar/toolbarMetrics';
 import { useEntry } from '../platform/container/ContainerScope';
 import { releaseFocus } from '../platform/focus/focusNode';
 import { useHolderState } from '../platform/state/hooks';
@@ -14,9 +13,9 @@ import { searchStateMessage, SearchStateMessage } from './SearchStateMessage';
 const rowHeight = 80;
 
 /**
- * The dashboard's search results, in its scroll view below the collapsing app bar: rows 80 high,
- * the first one a progress line while newer rows are awaited, or a message centred in the visible
- * body. A tap on it closes the keyboard.
+ * The dashboard's search results, in their scroll view below the collapsing app bar, filling the
+ * rest of the body: rows 80 high, the first one a progress line while newer rows are awaited, or a
+ * message centred in the body below the app bar. A tap on it closes the keyboard.
  */
 export function DashboardSearchResults() {
   const state = useHolderState(useEntry(searchModelEntry));
@@ -24,11 +23,10 @@ export function DashboardSearchResults() {
   return (
     <Box
       onClick={(event) => releaseFocus(event.currentTarget)}
-      sx={{ minHeight: '100%', overflow: 'hidden' }}
+      sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}
     >
       {message ? (
-        // The scroll view is the size container: its height less the app bar is the body in view.
-        <SearchStateMessage message={message} height={`calc(100cqh - ${appBarAreaHeight})`} />
+        <SearchStateMessage message={message} />
       ) : (
         <List disablePadding aria-label="Search results">
           {state.loading && (

@@ -19,10 +19,16 @@ export function SearchResultsList() {
   return (
     <Box
       onClick={(event) => releaseFocus(event.currentTarget)}
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {message ? (
-        <SearchStateMessage message={message} height="100%" />
+        <SearchStateMessage message={message} />
       ) : (
         <List disablePadding aria-label="Search results">
           <ListItem disablePadding sx={{ display: 'block' }}>

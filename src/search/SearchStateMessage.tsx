@@ -10,17 +10,11 @@ export function searchStateMessage(state: SearchState): 'failed' | 'loading' | '
   return state.loading ? 'loading' : 'noMatches';
 }
 
-/** The message of a results view without rows, centred in the space given. */
-export function SearchStateMessage({
-  message,
-  height,
-}: {
-  message: 'failed' | 'loading' | 'noMatches';
-  height: string;
-}) {
+/** The message of a results view without rows, centred in the rest of its column. */
+export function SearchStateMessage({ message }: { message: 'failed' | 'loading' | 'noMatches' }) {
   return (
     <Box
-      sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
     >
       {message === 'loading' ? (
         <ProgressRing stroke={4} aria-label="Searching" />

@@ -11,8 +11,8 @@ import { appBarAreaHeight, toolbarHeight, toolbarOpacityFor, toolbarOpacityVaria
 /**
  * The dashboard's header: it scrolls away with the content, fading its toolbar over the first 56
  * of scrolling, and is raised only while content is scrolled under it. It follows the scroll
- * offset by writing a CSS variable, so scrolling redraws nothing; only crossing into or out of
- * the scrolled-under state redraws the header.
+ * offset by writing its own transform and a CSS variable, so scrolling redraws nothing; only
+ * crossing into or out of the scrolled-under state redraws the header.
  */
 export function CollapsingAppBar({
   leading,
@@ -29,7 +29,7 @@ export function CollapsingAppBar({
   title: ReactNode;
   /** The context with which overflow-menu entries run their handlers. */
   menuContext: ActionContext;
-  /** How far the enclosing scroll view has scrolled, from 0 at the top. */
+  /** How far the scroll view under it has scrolled, from 0 at the top. */
   scrollOffset: Observable<number>;
   /** The page's search-submit action, which the search bar calls with its text. */
   submitSearch: (query: string) => void;
@@ -40,10 +40,13 @@ export function CollapsingAppBar({
     const subscription = scrollOffset.subscribe((offset) => {
       const element = header.current;
       if (!element) return;
+      // The header is never lower than its toolbar, so its height is not read (a layout) before
+      // the offset passes that.
+      const height = offset > toolbarHeight ? element.offsetHeight : toolbarHeight;
+      element.style.transform = `translateY(${-Math.min(offset, height)}px)`;
       element.style.setProperty(toolbarOpacityVariable, String(toolbarOpacityFor(offset)));
-      // The content starts scrolling under the header once the header itself is out of view. The
-      // header is never lower than its toolbar, so its height is not read (a layout) before then.
-      setInnerScrolled(offset > toolbarHeight && offset > element.offsetHeight);
+      // The content starts scrolling under the header once the header itself is out of view.
+      setInnerScrolled(offset > height);
     });
     return () => subscription.unsubscribe();
   }, [scrollOffset]);

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useState, type UIEvent } from 'react';
+import { useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { useContainer, useEntry } from '../../platform/container/ContainerScope';
 import { useHolderSelect } from '../../platform/state/hooks';
@@ -17,35 +17,33 @@ import { SearchCrossFade } from '../frame/SearchCrossFade';
 import { appConfigEntry } from '../root/appEntries';
 import type { AppTheme } from '../theme/appTheme';
 import { DashboardGrid } from './DashboardGrid';
+import { DashboardScrollView } from './DashboardScrollView';
 import { dashboardTilesFor } from './dashboardTilesFor';
 
 /**
- * The dashboard's scroll view: the collapsing app bar as its header, which scrolls away with the
- * content, then the grid, or the search results while a search is shown. The scroll offset goes
- * to the header alone; nothing else redraws while scrolling.
+ * The dashboard's body: the grid and, while a search is shown, the search results, each in its
+ * own scroll view over the whole body; over them the collapsing app bar, which scrolls away with
+ * the view shown. The scroll offset goes to the header alone; nothing else redraws while scrolling.
  */
 export function DashboardBody({ dashboard, theme }: { dashboard: DashboardActivity; theme: AppTheme }) {
   const tiles = dashboardTilesFor(dashboard, useEntry(appConfigEntry));
-  const [scrollOffset] = useState(() => new BehaviorSubject(0));
-  const onScroll = useCallback(
-    (event: UIEvent<HTMLElement>) => scrollOffset.next(event.currentTarget.scrollTop),
-    [scrollOffset],
-  );
+  const [headerOffset] = useState(() => new BehaviorSubject(0));
   return (
-    <Box
-      onScroll={onScroll}
-      // Overscroll bounces here and does not reach the browser's pull-to-refresh.
-      // A size container, so the search results can centre their messages in the body in view.
-      sx={{
-        height: '100%',
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        containerType: 'size',
-      }}
-    >
-      <DashboardHeader dashboard={dashboard} theme={theme} scrollOffset={scrollOffset} />
-      <DashboardContent tiles={tiles} />
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <DashboardContent tiles={tiles} headerOffset={headerOffset} />
+      {/* A drag or a wheel on the bar, away from its controls, scrolls the view under it. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          insetInline: 0,
+          zIndex: 1,
+          pointerEvents: 'none',
+          '& button, & input': { pointerEvents: 'auto' },
+        }}
+      >
+        <DashboardHeader dashboard={dashboard} theme={theme} scrollOffset={headerOffset} />
+      </Box>
     </Box>
   );
 }
@@ -73,14 +71,27 @@ function DashboardHeader({
   );
 }
 
-function DashboardContent({ tiles }: { tiles: readonly DashboardTile[] }) {
+function DashboardContent({
+  tiles,
+  headerOffset,
+}: {
+  tiles: readonly DashboardTile[];
+  headerOffset: BehaviorSubject<number>;
+}) {
   const showResults = useHolderSelect(useEntry(searchModelEntry), showsSearchResults);
   return (
     <SearchCrossFade
-      layout="dashboard"
       showResults={showResults}
-      content={<DashboardGrid tiles={tiles} columnCount={1} />}
-      results={<DeferredDashboardSearchResults />}
+      content={
+        <DashboardScrollView shown={!showResults} headerOffset={headerOffset}>
+          <DashboardGrid tiles={tiles} columnCount={1} />
+        </DashboardScrollView>
+      }
+      results={
+        <DashboardScrollView shown={showResults} headerOffset={headerOffset}>
+          <DeferredDashboardSearchResults />
+        </DashboardScrollView>
+      }
     />
   );
 }

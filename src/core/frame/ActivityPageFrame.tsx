@@ -55,11 +55,6 @@ function FrameHeader({ activity, theme }: { activity: Activity; theme: AppTheme 
 function FrameContent({ children }: { children: ReactNode }) {
   const showResults = useHolderSelect(useEntry(searchModelEntry), showsSearchResults);
   return (
-    <SearchCrossFade
-      layout="frame"
-      showResults={showResults}
-      content={children}
-      results={<DeferredSearchResultsList />}
-    />
+    <SearchCrossFade showResults={showResults} content={children} results={<DeferredSearchResultsList />} />
   );
 }

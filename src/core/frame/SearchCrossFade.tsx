@@ -21,32 +21,30 @@ const hiddenLayer: CSSProperties = {
 
 /**
  * A linear cross-fade between a page's content and its search results. Both stay mounted, one
- * over the other, the incoming one on top; the hidden one keeps its state and takes no input.
- * `frame`: each child in a layer as tall as the page body, clipped to it, so a child may fill the
- * body or be only as tall as it needs. `dashboard`: both stretched over the whole body area, unclipped.
+ * over the other, the incoming one on top; the hidden one keeps its state (its scroll position
+ * too) and takes no input. Each child lies in a layer as tall as the page body, clipped to it, so
+ * a child may fill the body or be only as tall as it needs.
  */
 export function SearchCrossFade({
   showResults,
   content,
   results,
-  layout,
 }: {
   showResults: boolean;
   content: ReactNode;
   results: ReactNode;
-  layout: 'frame' | 'dashboard';
 }) {
-  const stretched = layout === 'dashboard';
-  const layer = { gridArea: '1 / 1', minWidth: 0, alignSelf: 'stretch' };
+  const layer = { gridArea: '1 / 1', minWidth: 0, minHeight: 0 };
   return (
     <Box
       sx={{
         display: 'grid',
         gridTemplateColumns: '100%',
-        gridTemplateRows: stretched ? 'auto' : '100%',
-        height: stretched ? undefined : '100%',
-        minHeight: stretched ? '100%' : undefined,
-        overflow: stretched ? 'visible' : 'hidden',
+        gridTemplateRows: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        // The layers' order stays inside, under the app bar and its shadow.
+        isolation: 'isolate',
       }}
     >
       <Box sx={layer} style={showResults ? hiddenLayer : shownLayer} inert={showResults}>
