@@ -18,8 +18,6 @@ describe('about page', () => {
     expect(app.hash()).toBe('#/about');
     await about.getByText('VERSION 2.75.4 / 1.4', { exact: true }).waitFor();
     await about.getByText('Apps', { exact: true }).waitFor();
-    await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await app.screenshot('about-page');
 
     const [store] = await Promise.all([
       app.context.waitForEvent('page'),

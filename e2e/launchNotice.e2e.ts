@@ -36,7 +36,6 @@ describe('launch notice', () => {
     const dialog = notice(app);
     await dialog.waitFor({ state: 'visible' });
     await dialog.getByText('Please read our privacy policy at https://liveradio.app/policy').waitFor();
-    await app.screenshot('launch-notice');
 
     await app.page.mouse.click(10, 10);
     await settled(app.page);

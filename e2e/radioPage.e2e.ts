@@ -1,12 +1,9 @@
 // A station's page in Chromium, playing from a real Icecast through the app server's relay.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject } from 'vitest';
 import type { App } from './harness/app';
 import { startIcecast, type RunningIcecast } from './harness/icecast';
 import type { IcecastSource } from './harness/icecastSource';
-import { repoRoot } from './harness/paths';
 import {
   audioClock,
   backToDashboard,
@@ -25,8 +22,6 @@ import { stations } from './fixture/generated';
 const mp3Station = 0;
 const aacStation = 1;
 const missingStation = 2;
-
-const looksDir = path.join(repoRoot, '.e2e-tmp/looks');
 
 let icecast: RunningIcecast;
 const sources: IcecastSource[] = [];
@@ -110,8 +105,6 @@ describe('the radio page', () => {
     const page = await openStation(app, mp3Station);
     await controlsOf(page).play.tap();
     await expect.poll(() => linesOf(page), { timeout: 15_000 }).toEqual(['test', 'ÉLECTRO - Ça déménage']);
-    mkdirSync(looksDir, { recursive: true });
-    await app.page.screenshot({ path: path.join(looksDir, 'radio-latin1-title.png') });
 
     // 0x92 is the apostrophe of windows-1252, a control character in ISO-8859-1.
     await icecast.setTitleBytes('/test.mp3', Buffer.from('Don\x92t Panic \x96 Coldplay', 'latin1'));

@@ -49,7 +49,6 @@ describe('rate prompt', () => {
     const dialog = rateDialog(app);
     await dialog.waitFor({ state: 'visible' });
     await dialog.getByText('If you enjoy this app', { exact: false }).waitFor();
-    await app.screenshot('rate-prompt');
     await dialog.getByRole('button', { name: 'MAYBE LATER' }).tap();
     await dialog.waitFor({ state: 'detached' });
     const remind = (await entry(app, 'rateApp_minimumDate')) as number;

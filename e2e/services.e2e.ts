@@ -188,7 +188,6 @@ describe('interstitials', () => {
     await interstitial.waitFor({ state: 'visible' });
     // The move waits under the ad.
     expect(await radioPageOf(app).count()).toBe(0);
-    await app.screenshot('services-interstitial');
     await interstitial.getByRole('button', { name: 'Close ad' }).click();
     await radioPageOf(app).waitFor({ state: 'visible' });
 
@@ -246,7 +245,6 @@ describe('banners', () => {
     const box = await banner.boundingBox();
     expect(box).toMatchObject({ width: 320, height: 50 });
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(844 - 100);
-    await app.screenshot('services-banner-dashboard');
 
     await openStationFreely(app, 0);
     await radioPageOf(app).getByRole('img', { name: 'Test banner ad' }).waitFor({ state: 'visible' });

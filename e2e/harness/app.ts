@@ -141,7 +141,10 @@ export class App {
     ].join('\n');
   }
 
-  /** Saves a full-page screenshot to .e2e-tmp/screenshots/<name>.png and returns its path. */
+  /**
+   * Saves a full-page screenshot to .e2e-tmp/screenshots/<name>.png and returns its path: for a
+   * failed test only, so that what the folder holds after a run is that run's failures.
+   */
   async screenshot(name: string, page: Page = this.page): Promise<string> {
     mkdirSync(screenshotsDir, { recursive: true });
     const file = path.join(screenshotsDir, `${safeName(name)}.png`);
