@@ -30,8 +30,8 @@ export function DashboardBody({ dashboard, theme }: { dashboard: DashboardActivi
   const [headerOffset] = useState(() => new BehaviorSubject(0));
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <DashboardContent tiles={tiles} headerOffset={headerOffset} />
-      {/* A drag or a wheel on the bar, away from its controls, scrolls the view under it. */}
+      {/* First, for the reading and Tab order; a drag or a wheel on the bar, away from its controls,
+          scrolls the view under it. */}
       <Box
         sx={{
           position: 'absolute',
@@ -44,6 +44,7 @@ export function DashboardBody({ dashboard, theme }: { dashboard: DashboardActivi
       >
         <DashboardHeader dashboard={dashboard} theme={theme} scrollOffset={headerOffset} />
       </Box>
+      <DashboardContent tiles={tiles} headerOffset={headerOffset} />
     </Box>
   );
 }
