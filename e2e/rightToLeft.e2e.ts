@@ -49,8 +49,9 @@ function outOfOrder(element: Locator): Promise<string[]> {
     }
     return boxes
       .slice(1)
-      .filter((box, i) => Math.abs(box.middle - boxes[i]!.middle) < 2 && box.left < boxes[i]!.left)
-      .map((box, i) => `"${boxes[i]!.char}${box.char}" in "${root.textContent}"`);
+      .map((box, i) => [boxes[i]!, box] as const)
+      .filter(([before, box]) => Math.abs(box.middle - before.middle) < 2 && box.left < before.left)
+      .map(([before, box]) => `"${before.char}${box.char}" in "${root.textContent}"`);
   });
 }
 
