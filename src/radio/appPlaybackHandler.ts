@@ -12,7 +12,7 @@ export abstract class AppPlaybackHandler extends BaseAudioHandler<TrackItem> {
   /** Messages for the page that started the handler; a new listener gets the latest one, if any. */
   readonly errorStream = new ReplaySubject<PlayerMessage>(1);
   abstract readonly positionStream: LatestValue<number> | null;
-  /** The handler's player, which a page pauses directly. */
+  /** The handler's player. */
   abstract readonly audioPlayer: AudioPlayer<TrackItem>;
   /** After "dispose" its player takes no commands, so nobody may ask the handler for anything. */
   abstract readonly released: boolean;

@@ -207,7 +207,8 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
   async pausePlayback(): Promise<void> {
     const handler = this.#handler;
     if (!handler) return;
-    await handler.audioPlayer.pause();
+    // Through the handler, which then does not retry a load that the pause met.
+    await handler.pause();
     this.#update({ playing: false });
   }
 

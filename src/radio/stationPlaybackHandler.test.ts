@@ -161,6 +161,83 @@ describe('loading the playlist', () => {
   });
 });
 
+describe('a command of the listener while the playlist loads', () => {
+  const commands = {
+    stop: (handler: StationPlaybackHandler) => handler.stop(),
+    pause: (handler: StationPlaybackHandler) => handler.pause(),
+    release: (handler: StationPlaybackHandler) => handler.customAction('dispose'),
+  };
+  // Three streams started at entry 1; every load fails after a second, and the command comes half-way
+  // through the load of the given try: the first load, or the retry at entry 0, 1 or 2.
+  const phases = [
+    { during: 'the first load', tried: [1] },
+    { during: 'the retry at entry 0', tried: [1, 0] },
+    { during: 'the retry at entry 1', tried: [1, 0, 1] },
+    { during: 'the retry at entry 2', tried: [1, 0, 1, 2] },
+  ];
+  const cases = (Object.keys(commands) as Array<keyof typeof commands>).flatMap((command) =>
+    phases.map((phase) => ({ command, ...phase })),
+  );
+
+  it.each(cases)(
+    '$command during $during: no further try, no message, nothing loading after it',
+    async ({ command, tried }) => {
+      const list = tracks(3);
+      const { handler, player, errors } = start(list, { index: 1, failedLoads: 10, loadDelayMs: 1000 });
+      await handler.play();
+      await vi.advanceTimersByTimeAsync((tried.length - 1) * 1000 + 500);
+      const states: string[] = [];
+      handler.playbackState.subscribe((state) => states.push(state.processingState));
+
+      await commands[command](handler);
+      await settle();
+
+      const starts = player
+        .callsOf('setAudioSource')
+        .map(([, options]) => (options as { initialIndex: number }).initialIndex);
+      expect(starts).toEqual(tried);
+      expect(errors).toEqual([]);
+      // Paused, the try goes on muted until it fails; nothing loads after it.
+      expect(states.slice(states.indexOf('idle'))).not.toContain('loading');
+      expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'idle' });
+      // The entry that was loading stays the current one (a released handler follows nothing).
+      expect(handler.mediaItem.value).toBe(command === 'release' ? null : list[tried.at(-1)!]);
+    },
+  );
+
+  it('plays the entry it was loading when played again after a pause', async () => {
+    const list = tracks(3);
+    const { handler, player } = start(list, { index: 2, loadDelayMs: 1000 });
+    await handler.play();
+    await vi.advanceTimersByTimeAsync(500);
+    await handler.pause();
+    await settle();
+    expect(handler.playbackState.value).toMatchObject({ playing: false, processingState: 'ready' });
+
+    await handler.play();
+    await settle();
+
+    expect(player.callsOf('setAudioSource')).toHaveLength(1);
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
+    expect(handler.mediaItem.value).toBe(list[2]);
+  });
+
+  it('retries as before when played again after a pause while the load was still on', async () => {
+    const { handler, player, errors } = start(tracks(2), { failedLoads: 1, loadDelayMs: 1000 });
+    await handler.play();
+    await vi.advanceTimersByTimeAsync(300);
+    await handler.pause();
+    await handler.play();
+    await settle();
+
+    expect(
+      player.callsOf('setAudioSource').map(([, o]) => (o as { initialIndex: number }).initialIndex),
+    ).toEqual([0, 0]);
+    expect(errors).toEqual([]);
+    expect(handler.playbackState.value).toMatchObject({ playing: true, processingState: 'ready' });
+  });
+});
+
 describe('what the handler publishes', () => {
   it('turns each playback event into the notification state', async () => {
     const { handler, player } = await started(tracks(3));

@@ -30,6 +30,9 @@ export const PLAYLIST_ERROR = new PlayerMessage(
   'An error has occurred while trying to set Audios Source...',
 );
 
+/** How a try of the playlist ended. */
+type LoadOutcome = 'loaded' | 'failed' | 'interrupted';
+
 /** After a failed retry at entry i, the next entry is tried only while i is at most this: six tries. */
 const LAST_RETRY_TO_GO_ON_FROM = 4;
 
@@ -82,6 +85,8 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
   #icySubscription: Subscription | null = null;
   #playlist: Array<UriAudioSource<TrackItem>> = [];
   #errorGateOpen = true;
+  /** A pause, stop, skip or release came since the last play request: the load it met is not retried. */
+  #listenerIntervened = false;
   #icyHeaders: IcyHeaders | null = null;
   #released = false;
   #artUri: string | null = null;
@@ -139,31 +144,42 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
   async setPlaylistSource(): Promise<void> {
     try {
       this.#playlist = this.#tracks.map(audioSourceFor);
-      const loading = this.audioPlayer.setAudioSource([...this.#playlist], {
-        initialIndex: this.#initialIndex,
-        initialPositionMs: 0,
-      });
-      const loaded = await loading.then(
-        () => true,
-        () => this.retryPlaylistFromStart(),
-      );
-      if (!loaded && !this.#released) await this.#giveUp();
+      let outcome = await this.#loadFrom(this.#initialIndex);
+      if (outcome === 'failed') outcome = await this.retryPlaylistFromStart();
+      if (outcome === 'failed') await this.#giveUp();
     } catch {
       this.errorStream.next(PLAYLIST_ERROR);
     }
   }
 
-  /** Tries the same playlist from entry 0 onwards, at most six times; true once a try loaded. */
-  async retryPlaylistFromStart(): Promise<boolean> {
-    for (let i = 0; i < this.#playlist.length && !this.#released; i++) {
-      try {
-        await this.audioPlayer.setAudioSource([...this.#playlist], { initialIndex: i, initialPositionMs: 0 });
-        return true;
-      } catch {
-        if (i > LAST_RETRY_TO_GO_ON_FROM) return false;
-      }
+  /**
+   * Tries the same playlist from entry 0 onwards, at most six times, until a try loads; a command of
+   * the listener ends it.
+   */
+  async retryPlaylistFromStart(): Promise<LoadOutcome> {
+    let outcome: LoadOutcome = 'failed';
+    for (let i = 0; i < this.#playlist.length && outcome === 'failed'; i++) {
+      outcome = await this.#loadFrom(i);
+      if (i > LAST_RETRY_TO_GO_ON_FROM) break;
     }
-    return false;
+    return outcome;
+  }
+
+  /**
+   * One try of the playlist at entry `index`. Only a stream failure of a try that no command has cut
+   * short or paused counts as failed: what the listener stopped is not tried again.
+   */
+  async #loadFrom(index: number): Promise<LoadOutcome> {
+    if (this.#listenerIntervened) return 'interrupted';
+    try {
+      await this.audioPlayer.setAudioSource([...this.#playlist], {
+        initialIndex: index,
+        initialPositionMs: 0,
+      });
+      return 'loaded';
+    } catch (error) {
+      return error instanceof PlatformAudioError && !this.#listenerIntervened ? 'failed' : 'interrupted';
+    }
   }
 
   /** No stream of the station loads: playback stops, so nothing reads as playing, and the page is told. */
@@ -308,11 +324,13 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
 
   /** Answers at once: the player's own play completes only when playback stops. */
   async handlePlay(): Promise<void> {
+    this.#listenerIntervened = false;
     this.#reclaimActivePlayer();
     this.audioPlayer.play().catch((error: unknown) => this.#report(error));
   }
 
   async handlePause(): Promise<void> {
+    this.#listenerIntervened = true;
     await this.audioPlayer.pause();
   }
 
@@ -320,22 +338,28 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
     const owner = this.#activePlayerModel.state.activeRoute;
     if (owner !== null && owner !== STOPPED && owner !== '') this.#stoppedOwner = owner;
     this.#activePlayerModel.setActivePlayer(STOPPED);
+    this.#listenerIntervened = true;
     await this.audioPlayer.stop();
     this.#publishIdle();
   }
 
   async handleSkipNext(): Promise<void> {
-    if (this.audioPlayer.hasNext) await this.audioPlayer.seekToNext();
+    if (!this.audioPlayer.hasNext) return;
+    this.#listenerIntervened = true;
+    await this.audioPlayer.seekToNext();
   }
 
   async handleSkipPrevious(): Promise<void> {
-    if (this.audioPlayer.hasPrevious) await this.audioPlayer.seekToPrevious();
+    if (!this.audioPlayer.hasPrevious) return;
+    this.#listenerIntervened = true;
+    await this.audioPlayer.seekToPrevious();
   }
 
   async handleSkipToItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return;
     const entry = this.#inPlayingOrder(index);
     if (entry === null) return;
+    this.#listenerIntervened = true;
     this.audioPlayer.seek(0, { index: entry }).catch((error: unknown) => this.#report(error));
   }
 
@@ -376,6 +400,7 @@ export class StationPlaybackHandler extends AppPlaybackHandler {
 
   async #dispose(): Promise<void> {
     this.#released = true;
+    this.#listenerIntervened = true;
     await this.audioPlayer.dispose();
     for (const subscription of [
       this.#currentIndexSubscription,

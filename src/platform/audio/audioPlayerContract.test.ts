@@ -211,6 +211,50 @@ describe.each([
     expect(seen).toEqual(expected);
   });
 
+  // The stream answers 50 ms after its request; the command comes while it connects.
+  it.each([
+    {
+      command: 'stop',
+      give: (player: AudioPlayer<string>) => player.stop(),
+      expected: ['idle', 'index null', 'index 1', 'loading', 'idle', 'load interrupted'],
+      playing: false,
+    },
+    {
+      command: 'a new playlist',
+      give: (player: AudioPlayer<string>) => player.setAudioSource(playlist, { initialIndex: 0 }),
+      expected: ['idle', 'index null', 'index 1', 'loading', 'index 0', 'load interrupted', 'ready'],
+      playing: true,
+    },
+    {
+      command: 'release',
+      give: (player: AudioPlayer<string>) => player.dispose(),
+      expected: ['idle', 'index null', 'index 1', 'loading', 'idle', 'load interrupted'],
+      playing: false,
+    },
+    {
+      command: 'pause, which lets it load',
+      give: (player: AudioPlayer<string>) => player.pause(),
+      expected: ['idle', 'index null', 'index 1', 'loading', 'ready', 'loaded'],
+      playing: false,
+    },
+  ])('while the stream connects, $command', async ({ give, expected, playing }) => {
+    const { player, nextLoad } = rig();
+    const seen = watch(player);
+    nextLoad('plays');
+    nextLoad('plays');
+    void player.play();
+
+    const answered = answerOf(player.setAudioSource(playlist, { initialIndex: 1 }), seen);
+    await vi.advanceTimersByTimeAsync(20);
+    const given = give(player);
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    await answered;
+    await given;
+
+    expect(seen).toEqual(expected);
+    expect(player.playingStream.value).toBe(playing);
+  });
+
   it('takes no command once released, and may be released twice', async () => {
     const { player, nextLoad } = rig();
     nextLoad('plays');

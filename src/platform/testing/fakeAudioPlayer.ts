@@ -23,8 +23,9 @@ export interface PlayerCall {
  * An audio player that plays nothing: it keeps a playlist and its flags as a real one would,
  * records every command, and lets a test script loads, playback events, ICY metadata and errors.
  * It keeps the platform's contract as the web player does (checked by the same contract test): no
- * command after `dispose`, the current entry moves before its load, and a failing stream turns the
- * state idle before its error is told.
+ * command after `dispose`, the current entry moves before its load, a failing stream turns the
+ * state idle before its error is told, and a command that replaces the stream (stop, release, a new
+ * playlist, another entry) cuts a pending load short, while a pause lets it load.
  */
 export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   readonly calls: PlayerCall[] = [];
@@ -54,6 +55,8 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   #playlist: UriAudioSource<T>[] = [];
   #processingState: ProcessingState = 'idle';
   #endPlay: (() => void) | null = null;
+  /** Cuts the pending load short; none while nothing loads. */
+  #cutLoad: (() => void) | null = null;
 
   constructor() {
     this.playbackEventStream = new ErrorCarryingSubject(this.#event());
@@ -120,6 +123,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   ): Promise<void> {
     this.#record('setAudioSource', [playlist, options]);
     this.#checkAlive();
+    this.#interruptLoad();
     this.#playlist = [...playlist];
     // The entry to load is current at once, sequence first, as on the web player.
     const index = playlist.length === 0 ? null : (options.initialIndex ?? 0);
@@ -161,6 +165,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     if (current === null || current < index) {
       this.#publishSequence();
     } else {
+      if (current === index) this.#interruptLoad();
       // The current entry moved or went: the next one in line becomes current.
       const moved = current > index || current >= this.#playlist.length ? current - 1 : current;
       const next = this.#playlist.length === 0 ? null : moved;
@@ -190,6 +195,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
   async stop(): Promise<void> {
     this.#record('stop', []);
     this.#checkAlive();
+    this.#interruptLoad();
     this.#processingState = 'idle';
     this.#stopPlaying();
   }
@@ -199,6 +205,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     this.#checkAlive();
     this.positionMs = positionMs;
     if (options.index !== undefined) {
+      this.#interruptLoad();
       this.currentIndexStream.next(options.index);
       this.#publishSequence();
     }
@@ -252,6 +259,7 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     this.#record('dispose', []);
     if (this.disposed) return;
     this.disposed = true;
+    this.#interruptLoad();
     this.#processingState = 'idle';
     this.#stopPlaying();
   }
@@ -264,9 +272,28 @@ export class FakeAudioPlayer<T> implements AudioPlayer<T> {
     if (this.disposed) throw new Error('The audio player was disposed');
   }
 
+  /** The load's time; fails as the web player's does when a later command cuts it short. */
   #loadTime(): Promise<void> {
-    if (this.loadDelayMs === 0) return Promise.resolve();
-    return new Promise((resolve) => setTimeout(resolve, this.loadDelayMs));
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        if (this.#cutLoad !== cut) return;
+        this.#cutLoad = null;
+        resolve();
+      };
+      const timer = this.loadDelayMs === 0 ? undefined : setTimeout(done, this.loadDelayMs);
+      const cut = () => {
+        clearTimeout(timer);
+        reject(new Error('A later command interrupted the load'));
+      };
+      this.#cutLoad = cut;
+      if (this.loadDelayMs === 0) queueMicrotask(done);
+    });
+  }
+
+  #interruptLoad(): void {
+    const cut = this.#cutLoad;
+    this.#cutLoad = null;
+    cut?.();
   }
 
   #seekRelative(offset: number): void {
