@@ -2,6 +2,7 @@ import { act, fireEvent, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformAudioError } from '../platform/audio/audioPlayer';
 import { SocketError } from '../platform/network/socketError';
+import { installPlatform } from '../platform/platform';
 import type { FakePlatform } from '../platform/testing/fakePlatform';
 import { ContentSourceResponse, RadioLink, StaticContentSource } from '../core/config/contentSource';
 import { STATION_LIST_START_OFFSET } from './StationListPanel';
@@ -128,6 +129,59 @@ describe('playing', () => {
     expect(controls.play()).toHaveAccessibleName('Play');
     expect(controls.spinning()).toBe(false);
     expect(within(page).getByRole('status')).toBeEmptyDOMElement();
+  });
+
+  it('spins the ring and tells of loading from the tap, before the player exists; a pause then stops both', async () => {
+    let codeArrives!: () => void;
+    const arrived = new Promise<void>((resolve) => (codeArrives = resolve));
+    installPlatform({ ...fake, playback: () => arrived.then(() => fake) });
+    const rock = station('rock');
+    const page = await openStation(renderStations(rock), rock);
+    const controls = controlsOf(page);
+
+    await playing(page);
+    expect(fake.backgroundAudio.inits).toHaveLength(0);
+    expect(controls.spinning()).toBe(true);
+    expect(controls.play()).toHaveAccessibleName('Pause');
+    expect(within(page).getByRole('status')).toHaveTextContent('Loading the stream');
+
+    fireEvent.click(controls.play());
+    await settle();
+    expect(controls.spinning()).toBe(false);
+    expect(controls.play()).toHaveAccessibleName('Play');
+    expect(within(page).getByRole('status')).toBeEmptyDOMElement();
+
+    codeArrives();
+    await settle(1000);
+    expect(fake.audioPlayers.created).toHaveLength(0);
+    expect(controls.spinning()).toBe(false);
+  });
+
+  it('keeps the ring spinning while the player is idle between two failed tries', async () => {
+    let nextTry!: () => void;
+    const gap = new Promise<void>((resolve) => (nextTry = resolve));
+    fake.audioPlayers.setUp = (player) => {
+      player.loadResults.push(new PlatformAudioError('network', 'refused'));
+      const load = player.setAudioSource.bind(player);
+      let tries = 0;
+      player.setAudioSource = async (...args) => {
+        if (tries++ === 1) await gap;
+        return load(...args);
+      };
+    };
+    const rock = station('rock', 2);
+    const page = await openStation(renderStations(rock), rock);
+    const controls = controlsOf(page);
+
+    await playing(page);
+    expect(latestPlayer(fake).playbackEventStream.value.processingState).toBe('idle');
+    expect(controls.spinning()).toBe(true);
+    expect(within(page).getByRole('status')).toHaveTextContent('Loading the stream');
+
+    nextTry();
+    await settle();
+    expect(controls.spinning()).toBe(false);
+    expect(controls.play()).toHaveAccessibleName('Pause');
   });
 
   it('tells of a station that cannot be played once every try failed; play starts it anew', async () => {

@@ -3,6 +3,7 @@ import { PlatformAudioError } from '../platform/audio/audioPlayer';
 import type { AudioHandler } from '../platform/backgroundAudio/backgroundAudio';
 import { SocketError } from '../platform/network/socketError';
 import type { FakeAudioPlayer } from '../platform/testing/fakeAudioPlayer';
+import { installPlatform } from '../platform/platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
 import { RadioLink, StaticContentSource } from '../core/config/contentSource';
 import { ActivePlayerModel, STOPPED } from '../core/root/ActivePlayerModel';
@@ -179,10 +180,15 @@ describe('starting playback', () => {
     ]);
   });
 
-  it('reads as active before the handler exists, and a second press while starting starts again', async () => {
+  it('reads as active and playing from the press, before the handler exists; a second press starts again and the first builds nothing', async () => {
     const { model } = await page(ROCK);
     const first = model.playFromControls(ROCK, model.state.tracks);
-    expect(model.state).toMatchObject({ isActivePlayer: true, processingState: 'idle', currentIndex: 0 });
+    expect(model.state).toMatchObject({
+      isActivePlayer: true,
+      playing: true,
+      processingState: 'idle',
+      currentIndex: 0,
+    });
     expect(model.state.currentItem).toMatchObject({
       id: 'http://radio.test:8000/s0',
       durationMs: 0,
@@ -192,7 +198,8 @@ describe('starting playback', () => {
     const second = model.playFromControls(ROCK, model.state.tracks);
     await Promise.all([first, second]);
     await settle();
-    expect(fake.backgroundAudio.inits).toHaveLength(2);
+    expect(fake.backgroundAudio.inits).toHaveLength(1);
+    expect(model.state).toMatchObject({ playing: true, processingState: 'ready' });
   });
 
   it('resumes without a new handler while the stream is loaded', async () => {
@@ -258,23 +265,25 @@ describe('starting playback', () => {
     expect(holder.handler).not.toBe(rockHandler);
   });
 
-  it('shows an error when the service cannot start, until a later start plays', async () => {
+  it('shows an error when the service cannot start, stops the ring, and a later start begins without it', async () => {
     const { model, states } = await page(ROCK);
     fake.backgroundAudio.initError = new Error('no audio focus');
 
     await play(model);
 
-    expect(model.state).toMatchObject({ status: ActivePlayerStatus.error, message: INIT_ERROR_MESSAGE });
+    expect(model.state).toMatchObject({
+      status: ActivePlayerStatus.error,
+      message: INIT_ERROR_MESSAGE,
+      playing: false,
+    });
     expect(fake.printed).toEqual(['Error: no audio focus']);
     expect(holder.handler).toBeNull();
 
     const failedAt = states.length;
     await play(model);
     const later = states.slice(failedAt);
-    const playsAt = later.findIndex((state) => state.playing && state.processingState === 'ready');
-    expect(playsAt).toBeGreaterThan(0);
-    expect(later.slice(0, playsAt).every((state) => state.status === ActivePlayerStatus.error)).toBe(true);
-    expect(later.slice(playsAt).every((state) => state.status === ActivePlayerStatus.initial)).toBe(true);
+    expect(later.every((state) => state.status === ActivePlayerStatus.initial)).toBe(true);
+    expect(model.state).toMatchObject({ playing: true, processingState: 'ready' });
   });
 
   it("shows the handler's error for a track id that is no URI and tells the handler, without crashing", async () => {
@@ -364,6 +373,84 @@ describe('starting again', () => {
     const earlier = fake.audioPlayers.created.slice(0, -1);
     expect(earlier.every((player) => player.disposed || !player.playingStream.value)).toBe(true);
     expect(fake.printed.filter((line) => /disposed/.test(line))).toEqual([]);
+  });
+});
+
+describe('a command of the listener while the stream connects', () => {
+  /** Holds the player's code back, as a slow link does; answers the release. */
+  function holdPlaybackCode(): () => void {
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    installPlatform({ ...fake, playback: () => arrived.then(() => fake) });
+    return release;
+  }
+
+  it('a pause before the handler is built builds none; play then starts the station', async () => {
+    const { model } = await page(ROCK);
+    const release = holdPlaybackCode();
+    const starting = model.playFromControls(ROCK, model.state.tracks);
+    await vi.advanceTimersByTimeAsync(100);
+
+    await model.pausePlayback();
+    expect(model.state).toMatchObject({ isActivePlayer: true, playing: false, processingState: 'idle' });
+    release();
+    await starting;
+    await settle();
+    expect(fake.backgroundAudio.inits).toEqual([]);
+    expect(model.state.playing).toBe(false);
+
+    await play(model);
+    expect(fake.backgroundAudio.inits).toHaveLength(1);
+    expect(model.state).toMatchObject({ playing: true, processingState: 'ready' });
+  });
+
+  it('a stop from the notification keeps the selection and tells nothing; play starts the selected entry', async () => {
+    const { model, states } = await page(ROCK);
+    model.selectTrack(1);
+    fake.audioPlayers.setUp = (player) => {
+      player.loadDelayMs = 1000;
+      player.loadResults.push(...[0, 1, 2, 3].map(() => new PlatformAudioError('network', 'refused')));
+    };
+    void model.playFromControls(ROCK, model.state.tracks);
+    await vi.advanceTimersByTimeAsync(500);
+    const stoppedAt = states.length;
+
+    await fake.backgroundAudio.handler!.stop();
+    await settle();
+
+    expect(latestPlayer().callsOf('setAudioSource')).toHaveLength(1);
+    expect(model.state).toMatchObject({
+      isActivePlayer: false,
+      playing: false,
+      processingState: 'idle',
+      selectedIndex: 1,
+      status: ActivePlayerStatus.initial,
+    });
+    expect(states.slice(stoppedAt).every((state) => state.selectedIndex === 1)).toBe(true);
+
+    fake.audioPlayers.setUp = null;
+    await play(model);
+    expect(latestPlayer().callsOf('setAudioSource')[0][1]).toEqual({ initialIndex: 1, initialPositionMs: 0 });
+    expect(model.state).toMatchObject({ isActivePlayer: true, playing: true, processingState: 'ready' });
+  });
+
+  it('the error of an earlier attempt, stopped afterwards, never reaches the active page of a new start', async () => {
+    const { model, states } = await page(ROCK, links(1));
+    fake.audioPlayers.setUp = (player) =>
+      player.loadResults.push(...[0, 1].map(() => new PlatformAudioError('network', 'refused')));
+    await play(model);
+    expect(model.state).toMatchObject({ status: ActivePlayerStatus.error, message: PLAYLIST_ERROR });
+    await fake.backgroundAudio.handler!.stop();
+    await settle();
+    fake.audioPlayers.setUp = null;
+    const startedAt = states.length;
+
+    await play(model);
+
+    const shown = states.slice(startedAt).filter((state) => state.isActivePlayer);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((state) => state.status === ActivePlayerStatus.initial)).toBe(true);
+    expect(model.state).toMatchObject({ playing: true, processingState: 'ready' });
   });
 });
 

@@ -40,6 +40,11 @@ export const INIT_ERROR_MESSAGE = new PlayerMessage(
 
 type StateChanges = Parameters<RadioPlayerState['copyWith']>[0];
 
+/** One press of play: still wanted until a pause or a newer start. */
+interface StartRequest {
+  wanted: boolean;
+}
+
 export interface RadioPlayerModelOptions {
   readonly activePlayerModel: ActivePlayerModel;
   /** Route name of the page's radio activity. */
@@ -66,6 +71,8 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
   #errorSubscription: Subscription | null = null;
   /** The start under way: a second one waits for it, so each retires the handler the one before made. */
   #starting: Promise<void> = Promise.resolve();
+  /** The press of play whose start has not yet asked its handler to play. */
+  #pendingStart: StartRequest | null = null;
 
   constructor(options: RadioPlayerModelOptions) {
     super(RadioPlayerState.initial());
@@ -137,9 +144,21 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
   async startStation(routeName: string, index: number, tracks: readonly TrackItem[]): Promise<void> {
     const chosen = tracks[index];
     if (!chosen) return;
+    // An error of the attempt before is no news for this one: gone before the page turns active.
+    this.#update({ status: ActivePlayerStatus.initial });
     this.activePlayerModel.setActivePlayer(this.routeName);
-    this.#snapshotSubscription?.unsubscribe();
-    this.#snapshotSubscription = null;
+    // What the handler of the attempt before says from now on is not this start's.
+    for (const subscription of [
+      this.#snapshotSubscription,
+      this.#playingSubscription,
+      this.#errorSubscription,
+    ])
+      subscription?.unsubscribe();
+    this.#snapshotSubscription = this.#playingSubscription = this.#errorSubscription = null;
+    if (this.#pendingStart) this.#pendingStart.wanted = false;
+    const request: StartRequest = { wanted: true };
+    this.#pendingStart = request;
+    // The tap is seen at once: the ring spins and the status region tells of loading from here.
     this.#update({
       currentIndex: index,
       queue: tracks,
@@ -151,39 +170,81 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
         durationMs: 0,
         playable: true,
       }),
+      processingState: 'idle',
+      playing: true,
     });
-    const start = this.#starting.then(() => this.initPlaybackHandler(routeName, index, tracks));
+    const start = this.#starting.then(() => this.initPlaybackHandler(routeName, index, tracks, request));
     this.#starting = start.catch(() => {});
-    await start;
+    try {
+      await start;
+    } finally {
+      if (this.#pendingStart === request) this.#pendingStart = null;
+    }
   }
 
-  async initPlaybackHandler(routeName: string, index: number, tracks: readonly TrackItem[]): Promise<void> {
-    if (!(await this.#retireHeldHandler())) return;
-    let handler: AppPlaybackHandler;
-    try {
-      handler = await this.startBackgroundAudio(index, tracks);
-    } catch (error) {
-      platform().diagnostics.print(String(error));
-      this.#update({ status: ActivePlayerStatus.error, message: INIT_ERROR_MESSAGE });
+  /**
+   * Retires the held handler and starts a new one. A pause or a newer start before its play request
+   * goes out keeps it from playing: before the handler is built nothing is built, after it the
+   * handler is held but not asked to play.
+   */
+  async initPlaybackHandler(
+    routeName: string,
+    index: number,
+    tracks: readonly TrackItem[],
+    request: StartRequest,
+  ): Promise<void> {
+    const handler = (await this.#retireHeldHandler())
+      ? await this.#buildHandler(index, tracks, request)
+      : null;
+    if (!handler || !(await this.replacePlaybackHandler(handler))) {
+      this.#startEnded(request);
       return;
     }
-    if (!(await this.replacePlaybackHandler(handler))) return;
     // The stop requests above set "stopped"; this page owns playback again.
     this.activePlayerModel.setActivePlayer(routeName);
     this.subscribeSnapshot();
     await this.subscribeProgress();
     this.#subscribeErrors();
-    await this.resumePlayback();
+    // From here a pause goes to the handler.
+    if (this.#pendingStart === request) this.#pendingStart = null;
+    if (request.wanted) await this.resumePlayback();
     this.subscribePlaying();
     await this.sendBackgroundImage();
   }
 
-  async startBackgroundAudio(index: number, tracks: readonly TrackItem[]): Promise<AppPlaybackHandler> {
+  async startBackgroundAudio(
+    index: number,
+    tracks: readonly TrackItem[],
+    request: StartRequest,
+  ): Promise<AppPlaybackHandler | null> {
     const { backgroundAudio, audioPlayers } = await platform().playback();
+    // Paused while the player's code came in: nothing is built, so nothing connects.
+    if (!request.wanted) return null;
     return backgroundAudio.init(
       () => createStationPlaybackHandler(this.activePlayerModel, audioPlayers, index, tracks),
       radioAudioServiceConfig(this.#applicationId),
     );
+  }
+
+  /** The new handler; none when the service failed (the page is told) or the start is no longer wanted. */
+  async #buildHandler(
+    index: number,
+    tracks: readonly TrackItem[],
+    request: StartRequest,
+  ): Promise<AppPlaybackHandler | null> {
+    if (!request.wanted) return null;
+    try {
+      return await this.startBackgroundAudio(index, tracks, request);
+    } catch (error) {
+      platform().diagnostics.print(String(error));
+      this.#update({ status: ActivePlayerStatus.error, message: INIT_ERROR_MESSAGE });
+      return null;
+    }
+  }
+
+  /** A start that ends without a handler to play: nothing is on its way. */
+  #startEnded(request: StartRequest): void {
+    if (this.#pendingStart === request) this.#update({ playing: false });
   }
 
   /**
@@ -205,6 +266,13 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
   }
 
   async pausePlayback(): Promise<void> {
+    const start = this.#pendingStart;
+    if (start) {
+      // The start under way is told; the handler it retires is none of the listener's business.
+      start.wanted = false;
+      this.#update({ playing: false });
+      return;
+    }
     const handler = this.#handler;
     if (!handler) return;
     // Through the handler, which then does not retry a load that the pause met.

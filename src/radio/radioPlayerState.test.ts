@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ActivePlayerStatus, TracksStatus } from './playerEnums';
 import { PlayerMessage } from './playerMessage';
-import { RadioPlayerState } from './radioPlayerState';
+import { isGettingReady, RadioPlayerState } from './radioPlayerState';
 import { TrackItem } from './trackItem';
 
 const rock = new TrackItem({ id: 'http://radio.test/rock', title: 'Rock' });
@@ -54,4 +54,37 @@ describe('RadioPlayerState', () => {
   ])('with $name is equal: $equal', ({ changes, equal }) => {
     expect(loaded.copyWith(changes).equals(loaded)).toBe(equal);
   });
+});
+
+describe('isGettingReady: the ring spins and the status region tells of loading', () => {
+  const processingStates = ['idle', 'loading', 'buffering', 'ready', 'completed'] as const;
+
+  it.each([
+    // Idle counts: a stream between two tries, or before the handler exists, is on its way.
+    { processingState: 'idle', spins: true },
+    { processingState: 'loading', spins: true },
+    { processingState: 'buffering', spins: true },
+    { processingState: 'ready', spins: false },
+    { processingState: 'completed', spins: false },
+  ] as const)("the active page's wanted stream, $processingState: $spins", ({ processingState, spins }) => {
+    const state = RadioPlayerState.initial().copyWith({
+      processingState,
+      isActivePlayer: true,
+      playing: true,
+    });
+    expect(isGettingReady(state)).toBe(spins);
+  });
+
+  it.each(
+    processingStates.flatMap((processingState) => [
+      { processingState, isActivePlayer: true, playing: false },
+      { processingState, isActivePlayer: false, playing: true },
+      { processingState, isActivePlayer: false, playing: false },
+    ]),
+  )(
+    'never while paused or on another page: $processingState, active $isActivePlayer, playing $playing',
+    (fields) => {
+      expect(isGettingReady(RadioPlayerState.initial().copyWith(fields))).toBe(false);
+    },
+  );
 });
