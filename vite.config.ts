@@ -52,7 +52,7 @@ async function tileLogos(config: ResolvedConfig): Promise<DrawnImage[]> {
 }
 
 interface ServerFacingConfig {
-  stations: readonly { streamUrl: string }[];
+  stations: readonly { streamUrl: string; moreStreamUrls?: readonly string[] }[];
   generatedValues: { crashReporting: { dsn: string }; analyticsEndpoint: { baseUrl: string } };
 }
 
@@ -72,7 +72,11 @@ function serverLists(): Plugin {
     },
     async closeBundle() {
       const module = await compiledConfiguration<ServerFacingConfig>(config);
-      const streamUrls = [...new Set(module.stations.map((station) => station.streamUrl))];
+      const streamUrls = [
+        ...new Set(
+          module.stations.flatMap((station) => [station.streamUrl, ...(station.moreStreamUrls ?? [])]),
+        ),
+      ];
       const { crashReporting, analyticsEndpoint } = module.generatedValues;
       // Origins only: the DSN's key is in its user part, which a policy neither needs nor should show.
       // The app-builder client speaks HTTPS to the endpoint's host whatever the base URL's scheme and port.

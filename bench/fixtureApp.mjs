@@ -31,6 +31,7 @@ const originSettings = {
   service: 'VITE_E2E_SERVICE_ORIGIN',
   refused: 'VITE_E2E_REFUSED_ORIGIN',
   silent: 'VITE_E2E_SILENT_ORIGIN',
+  slow: 'VITE_E2E_SLOW_ORIGIN',
 };
 
 /**

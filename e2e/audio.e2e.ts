@@ -14,6 +14,7 @@ import {
 } from './harness/playback';
 import { startPlainStream } from './harness/plainStream';
 import { watchMediaElements } from './harness/radioPage';
+import { defaultStallTimeoutMs } from '../src/platform/audio/webAudioPlayer';
 import { expect, test } from './harness/test';
 import { testAac, testMp3, type TestMedia } from './harness/testMedia';
 
@@ -87,6 +88,18 @@ describe('the web audio player with Icecast, through the relay', () => {
       expect(shown.positionMs).toBeGreaterThan(playing.positionMs);
     },
   );
+
+  test('a stream that plays keeps playing past the stall time', async ({ app }) => {
+    await startStation(app, '/test.mp3');
+    await waitForPlayback(app, (s) => isPlaying(s));
+    // Audio that goes on for longer than a stream may stay silent: its data has been seen all along.
+    const later = await waitForPlayback(
+      app,
+      (s) => s.positionMs > defaultStallTimeoutMs + 2000 || s.errors.length > 0,
+      defaultStallTimeoutMs + 20_000,
+    );
+    expect(later).toMatchObject({ errors: [], loads: ['ok'], playing: true, processingState: 'ready' });
+  });
 
   test('a stream that is not there fails each load of the playlist with a platform error, then stops', async ({
     app,

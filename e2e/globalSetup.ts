@@ -17,6 +17,8 @@ declare module 'vitest' {
     refusedPort: number;
     /** Port of a station that a test may hold open without ever answering. */
     silentPort: number;
+    /** Port of a station that a test puts in front of Icecast, answering only after some seconds. */
+    slowPort: number;
   }
 }
 
@@ -49,6 +51,7 @@ interface FixtureOrigins {
   service: string;
   refused: string;
   silent: string;
+  slow: string;
 }
 
 function buildFixtureApp(origins: FixtureOrigins): Promise<void> {
@@ -59,6 +62,7 @@ function buildFixtureApp(origins: FixtureOrigins): Promise<void> {
     VITE_E2E_SERVICE_ORIGIN: origins.service,
     VITE_E2E_REFUSED_ORIGIN: origins.refused,
     VITE_E2E_SILENT_ORIGIN: origins.silent,
+    VITE_E2E_SLOW_ORIGIN: origins.slow,
   };
   // Vitest sets NODE_ENV=test, which would make Vite bundle React's development build.
   delete env.NODE_ENV;
@@ -82,7 +86,7 @@ function buildFixtureApp(origins: FixtureOrigins): Promise<void> {
 export default async function setup(project: TestProject): Promise<void> {
   // Screenshots left in the folder are then this run's failures only.
   rmSync(screenshotsDir, { recursive: true, force: true });
-  const [streamPort, servicePort, refusedPort, silentPort] = await pickFreePorts(4);
+  const [streamPort, servicePort, refusedPort, silentPort, slowPort] = await pickFreePorts(5);
   const origin = (port: number) => `http://127.0.0.1:${port}`;
   const started = Date.now();
   await buildFixtureApp({
@@ -90,10 +94,12 @@ export default async function setup(project: TestProject): Promise<void> {
     service: origin(servicePort),
     refused: origin(refusedPort),
     silent: origin(silentPort),
+    slow: origin(slowPort),
   });
   console.log(`e2e: built the fixture app in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   project.provide('streamPort', streamPort);
   project.provide('servicePort', servicePort);
   project.provide('refusedPort', refusedPort);
   project.provide('silentPort', silentPort);
+  project.provide('slowPort', slowPort);
 }

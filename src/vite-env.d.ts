@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_E2E_SERVICE_ORIGIN?: string;
   readonly VITE_E2E_REFUSED_ORIGIN?: string;
   readonly VITE_E2E_SILENT_ORIGIN?: string;
+  readonly VITE_E2E_SLOW_ORIGIN?: string;
 }

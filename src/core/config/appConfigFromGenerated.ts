@@ -27,6 +27,8 @@ export interface GeneratedStation {
   readonly routeName: string;
   readonly title: string;
   readonly streamUrl: string;
+  /** Further streams, after `streamUrl`; the app's own stations have none. */
+  readonly moreStreamUrls?: readonly string[];
   /** File name of the tile image inside the folder named after the route. */
   readonly tileImage: string;
   /** Lists the two interstitial network names the other way round. */
@@ -80,6 +82,10 @@ const adEnabledFields = {
   interstitialNetworks: ['adMobInterstitial', 'mopubInterstitial'],
 } as const;
 
+function streamUrlsOf(station: GeneratedStation): readonly string[] {
+  return [station.streamUrl, ...(station.moreStreamUrls ?? [])];
+}
+
 function stationActivity(station: GeneratedStation, navigationStyle: string): RadioActivity {
   const interstitialNetworks = station.interstitialNetworksReversed
     ? ['mopubInterstitial', 'adMobInterstitial']
@@ -95,9 +101,9 @@ function stationActivity(station: GeneratedStation, navigationStyle: string): Ra
     backgroundImage: null,
     ...adEnabledFields,
     interstitialNetworks,
-    streamSource: new StaticContentSource([
-      new RadioLink(station.streamUrl, streamNameFromUrl(station.streamUrl)),
-    ]),
+    streamSource: new StaticContentSource(
+      streamUrlsOf(station).map((url) => new RadioLink(url, streamNameFromUrl(url))),
+    ),
   });
 }
 

@@ -19,7 +19,8 @@ import { relayAvailable, type Fetcher } from './relayProbe';
 import type { StreamEngine, StreamOutput, StreamSession, StreamSessionEvents } from './streamEngine';
 
 const defaultLoadTimeoutMs = 20_000;
-const defaultStallTimeoutMs = 10_000;
+/** How long a stream that answered may send nothing; longer and it has stalled. */
+export const defaultStallTimeoutMs = 10_000;
 
 export interface WebAudioPlayerOptions {
   readonly random: RandomSource;
