@@ -118,6 +118,33 @@ describe('a command while the station connects', () => {
     },
   );
 
+  test("a tap on Play is seen while the player's code is still on its way; a pause then starts nothing", async ({
+    openApp: open,
+  }) => {
+    let codeArrives!: () => void;
+    const arrived = new Promise<void>((resolve) => (codeArrives = resolve));
+    const app = await openApp(open);
+    await app.page.route(/\/assets\/webPlayback-[\w-]+\.js$/, async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    const page = await openStation(app, slowStation);
+    const controls = controlsOf(page);
+    const requested = slow.requests.length;
+
+    await controls.play.tap();
+    await controls.spinner.waitFor();
+    await controls.pause.waitFor();
+    await page.getByRole('status').filter({ hasText: 'Loading the stream' }).waitFor({ state: 'attached' });
+
+    await controls.pause.tap();
+    await controls.play.waitFor();
+    expect(await controls.spinner.count()).toBe(0);
+    codeArrives();
+    await expectAtRest(page, 'test', requested);
+    await expectPlayPlays(app, page, 'test');
+  });
+
   test('Back to the dashboard and another station ends the attempt; that station plays, and so does this one after', async ({
     openApp: open,
   }) => {
