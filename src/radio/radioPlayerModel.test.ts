@@ -404,6 +404,27 @@ describe('a command of the listener while the stream connects', () => {
     expect(model.state).toMatchObject({ playing: true, processingState: 'ready' });
   });
 
+  it("a pause before the handler is built still stops another station's playback, and builds nothing", async () => {
+    const jazz = await page(JAZZ);
+    await play(jazz.model);
+    const jazzPlayer = latestPlayer();
+    const rock = await page(ROCK);
+    const release = holdPlaybackCode();
+    const starting = rock.model.playFromControls(ROCK, rock.model.state.tracks);
+    await vi.advanceTimersByTimeAsync(100);
+
+    await rock.model.pausePlayback();
+    release();
+    await starting;
+    await settle();
+
+    expect(fake.backgroundAudio.inits).toHaveLength(1);
+    expect(jazzPlayer.playingStream.value).toBe(false);
+    expect(jazz.model.state.isActivePlayer).toBe(false);
+    expect(rock.model.state).toMatchObject({ isActivePlayer: false, playing: false });
+    expect(rock.model.holder).toBeNull();
+  });
+
   it('a stop from the notification keeps the selection and tells nothing; play starts the selected entry', async () => {
     const { model, states } = await page(ROCK);
     model.selectTrack(1);

@@ -196,6 +196,8 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
     const handler = (await this.#retireHeldHandler())
       ? await this.#buildHandler(index, tracks, request)
       : null;
+    // Paused before anything was built: what played before the tap ends all the same.
+    if (!handler && !request.wanted) await this.#stopReplacedPlayback();
     if (!handler || !(await this.replacePlaybackHandler(handler))) {
       this.#startEnded(request);
       return;
@@ -240,6 +242,12 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
       this.#update({ status: ActivePlayerStatus.error, message: INIT_ERROR_MESSAGE });
       return null;
     }
+  }
+
+  /** Stops the handler of another page that the app-wide holder holds, without taking the holder. */
+  async #stopReplacedPlayback(): Promise<void> {
+    const previous = this.#takeHolder().handler;
+    if (previous && !previous.released) await previous.stop().catch(() => {});
   }
 
   /** A start that ends without a handler to play: nothing is on its way. */
