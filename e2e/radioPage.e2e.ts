@@ -45,9 +45,16 @@ describe('the radio page', () => {
   test('opens with the stream list closed on the first stream; the toggle opens and closes it', async ({
     app,
   }) => {
+    const streamRequests: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().includes('/relay?')) streamRequests.push(request.url());
+    });
     const page = await openStation(app, mp3Station);
     const controls = controlsOf(page);
     expect(app.hash()).toBe(`#${stations[mp3Station]!.routeName}`);
+    // The page gets its player ready on opening, but no stream is asked for before Play.
+    await app.page.waitForLoadState('networkidle');
+    expect(streamRequests).toEqual([]);
     expect(await controls.list.isVisible()).toBe(false);
     const entries = controls.list.getByRole('option', { includeHidden: true });
     expect(await entries.count()).toBe(1);

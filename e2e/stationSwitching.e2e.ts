@@ -110,10 +110,10 @@ describe('switching stations', () => {
     const cdp = await app.page.context().newCDPSession(app.page);
     for (const station of switches) await playAndLeave(app, station);
 
-    // The last station plays on behind the dashboard: only its URL is still in use.
+    // The last station plays on behind the dashboard: at most its URL is still in use (a
+    // MediaSource that a worker feeds is attached by its handle, with no URL at all).
     const urls = await app.page.evaluate(() => window.switchWatch!.mediaSourceUrls);
-    expect(urls.created).toBeGreaterThanOrEqual(switches.length);
-    expect(urls.revoked).toBe(urls.created - 1);
+    expect(urls.created - urls.revoked).toBeLessThanOrEqual(1);
     // The playing station's element and MediaSource, and at most one other of each.
     expect(await liveObjects(cdp, 'HTMLMediaElement')).toBeLessThanOrEqual(2);
     expect(await liveObjects(cdp, 'MediaSource')).toBeLessThanOrEqual(2);

@@ -63,6 +63,7 @@ function webRig(): Rig {
   const outcomes: LoadOutcome[] = [];
   const sessions: ScriptedSession[] = [];
   const engine: StreamEngine = {
+    prepare: () => {},
     createOutput: () => ({
       open(_url, events) {
         const session = new ScriptedSession(events, outcomes.shift() ?? 'plays');

@@ -1,34 +1,28 @@
-import IcecastMetadataPlayer from 'icecast-metadata-player';
-import { PlatformAudioError, type IcyMetadata } from './audioPlayer';
+import type IcecastMetadataPlayer from 'icecast-metadata-player';
+import { onDemand } from '../onDemand';
+import { PlatformAudioError } from './audioPlayer';
 import { icyHeadersFrom, icyInfoFrom, type IcyFieldsBlock } from './icyFields';
 import { icyReaderEncoding } from './icyText';
 import { relayedUrl } from './relayAddress';
+import { MediaSourceFeeder, MediaSourceSlot } from './mediaSourceSlot';
+import MediaSourceWorker from './mediaSourceWorker?worker&inline';
+import { mediaSourceRun } from './mediaSourceRun';
+import { onceOver, type RouteEvents, type RouteRun } from './routeRun';
 import { elementFailure, ended, failureOf, notAllowed, type Phase } from './streamFailures';
 import { watchStreamAnswers, type StreamAnswers } from './streamAnswers';
 import type { StreamEngine, StreamOutput, StreamSession, StreamSessionEvents } from './streamEngine';
 
 /**
- * How a stream is played, tried in this order: with in-band titles; the same request without the
- * ICY header (no CORS preflight); a bare media element (no CORS at all).
+ * How a stream is played, tried in this order. Relayed: into a MediaSource attached ahead of it,
+ * where the browser has MediaSource; through the library, which knows more formats. Not relayed:
+ * with in-band titles; the same request without the ICY header (no CORS preflight); a bare media
+ * element (no CORS at all).
  */
-type RouteKind = 'icy' | 'plain' | 'element';
+type RouteKind = 'mediaSource' | 'icy' | 'plain' | 'element';
 
 interface Route {
   readonly kind: RouteKind;
   readonly url: string;
-}
-
-interface RouteEvents {
-  buffering(): void;
-  data(): void;
-  playing(): void;
-  icy(metadata: IcyMetadata): void;
-  failure(error: PlatformAudioError): void;
-  interrupted(): void;
-}
-
-interface RouteRun {
-  stop(): Promise<void>;
 }
 
 export interface IcecastEngineOptions {
@@ -36,29 +30,24 @@ export interface IcecastEngineOptions {
   readonly relayed: boolean;
 }
 
-/** What the engine's runs share: its options, and the answers of the streams' own requests. */
+type Library = typeof IcecastMetadataPlayer;
+
+/**
+ * What the engine's runs share: its options, the answers of the streams' own requests, and the
+ * stream library, loaded only where a stream needs it: on its import it listens to every touch of
+ * the page, and its first one makes an AudioContext that the tap on play would wait for.
+ */
 interface EngineContext extends IcecastEngineOptions {
   readonly answers: StreamAnswers;
+  readonly library: () => Promise<Library>;
 }
 
 function routesFor(streamUrl: string, relayed: boolean): readonly Route[] {
-  if (relayed) return [{ kind: 'icy', url: relayedUrl(streamUrl) }];
+  if (relayed) {
+    const kinds = MediaSourceFeeder.supported ? (['mediaSource', 'icy'] as const) : (['icy'] as const);
+    return kinds.map((kind) => ({ kind, url: relayedUrl(streamUrl) }));
+  }
   return (['icy', 'plain', 'element'] as const).map((kind) => ({ kind, url: streamUrl }));
-}
-
-/** Reports once: the first of stop, failure and interruption ends the run. */
-function onceOver() {
-  let over = false;
-  return {
-    get over() {
-      return over;
-    },
-    end(): boolean {
-      const first = !over;
-      over = true;
-      return first;
-    },
-  };
 }
 
 /**
@@ -97,6 +86,7 @@ class MediaElement {
 }
 
 function libraryRun(
+  IcecastMetadataPlayer: Library,
   element: MediaElement,
   route: Route,
   options: EngineContext,
@@ -241,9 +231,16 @@ function elementRun(element: MediaElement, route: Route, report: RouteEvents): R
   };
 }
 
+/** Whether the next route may play what `route` could not: a refused request, or a format it cannot take. */
+function worthAnotherRoute(route: Route, error: PlatformAudioError): boolean {
+  return error.code === (route.kind === 'mediaSource' ? 'unsupported' : 'network');
+}
+
 /** Plays one stream on the element, falling back along its routes while a request is refused. */
 class RoutedSession implements StreamSession {
   readonly #element: MediaElement;
+  readonly #slot: MediaSourceSlot;
+  readonly #audio: HTMLAudioElement;
   readonly #routes: readonly Route[];
   readonly #options: EngineContext;
   readonly #events: StreamSessionEvents;
@@ -257,12 +254,15 @@ class RoutedSession implements StreamSession {
 
   constructor(
     element: MediaElement,
+    slot: MediaSourceSlot,
     routes: readonly Route[],
     options: EngineContext,
     events: StreamSessionEvents,
     after: Promise<void>,
   ) {
     this.#element = element;
+    this.#slot = slot;
+    this.#audio = element.audio;
     this.#routes = routes;
     this.#options = options;
     this.#events = events;
@@ -270,16 +270,16 @@ class RoutedSession implements StreamSession {
   }
 
   get positionMs(): number {
-    return this.#started ? this.#element.audio.currentTime * 1000 : 0;
+    return this.#started ? this.#audio.currentTime * 1000 : 0;
   }
 
   get bufferedPositionMs(): number {
-    const buffered = this.#element.audio.buffered;
+    const buffered = this.#audio.buffered;
     return this.#started && buffered.length > 0 ? buffered.end(buffered.length - 1) * 1000 : 0;
   }
 
   setAudible(audible: boolean): void {
-    this.#element.audio.muted = !audible;
+    this.#audio.muted = !audible;
   }
 
   setSpeed(speed: number): void {
@@ -298,8 +298,8 @@ class RoutedSession implements StreamSession {
 
   #applySpeed(): void {
     // A new source resets the rate to the default one.
-    this.#element.audio.defaultPlaybackRate = this.#speed;
-    this.#element.audio.playbackRate = this.#speed;
+    this.#audio.defaultPlaybackRate = this.#speed;
+    this.#audio.playbackRate = this.#speed;
   }
 
   #start(index: number): void {
@@ -315,34 +315,54 @@ class RoutedSession implements StreamSession {
       },
       icy: (metadata) => events.onIcyMetadata(metadata),
       failure: (error) => {
-        const refused = !this.#started && error.code === 'network' && index + 1 < this.#routes.length;
-        if (!refused) return events.onFailure(error);
+        const another = !this.#started && worthAnotherRoute(route, error) && index + 1 < this.#routes.length;
+        if (!another) return events.onFailure(error);
         void this.#run?.stop().then(() => this.#start(index + 1));
       },
       interrupted: () => events.onInterrupted(),
     };
-    this.#run =
-      route.kind === 'element'
-        ? elementRun(this.#element, route, report)
-        : libraryRun(this.#element, route, this.#options, report);
+    if (route.kind === 'mediaSource') {
+      this.#begin(mediaSourceRun(this.#audio, this.#slot.take(), route.url, report));
+    } else if (route.kind === 'element') {
+      this.#begin(elementRun(this.#element, route, report));
+    } else {
+      this.#options.library().then(
+        (library) => {
+          if (!this.#stopped) this.#begin(libraryRun(library, this.#element, route, this.#options, report));
+        },
+        () =>
+          !this.#stopped &&
+          report.failure(new PlatformAudioError('unavailable', 'The audio engine could not be loaded')),
+      );
+    }
+  }
+
+  #begin(run: RouteRun): void {
+    this.#run = run;
     this.#applySpeed();
   }
 }
 
-/** One media element; each session starts once the one before it has let go of the element. */
+/**
+ * One media element; each session starts once the one before it has let go of the element.
+ */
 class ElementOutput implements StreamOutput {
-  readonly #element = new MediaElement();
+  readonly #element: MediaElement;
+  readonly #slot: MediaSourceSlot;
   readonly #options: EngineContext;
   #session: RoutedSession | null = null;
   #free: Promise<void> = Promise.resolve();
 
-  constructor(options: EngineContext) {
+  constructor({ element, slot }: OutputElement, options: EngineContext) {
+    this.#element = element;
+    this.#slot = slot;
     this.#options = options;
   }
 
   open(url: string, events: StreamSessionEvents): StreamSession {
     const session = new RoutedSession(
       this.#element,
+      this.#slot,
       routesFor(url, this.#options.relayed),
       this.#options,
       events,
@@ -350,20 +370,51 @@ class ElementOutput implements StreamOutput {
     );
     this.#session = session;
     // The player stops every session it has done with, so the next one does not wait for ever.
-    this.#free = session.stopped;
+    // A MediaSource left on an element keeps it alive, whoever still holds the element.
+    this.#free = session.stopped.then(() => this.#slot.release());
     return session;
   }
 
   async release(): Promise<void> {
     await this.#session?.stop();
     this.#session = null;
-    this.#element.audio.removeAttribute('src');
-    this.#element.audio.load();
+    this.#slot.release();
+    this.#element.empty();
   }
 }
 
-/** The web audio player's engine: icecast-metadata-player on a media element, with MediaSource playback. */
+/** An output's element, and the MediaSource slot on it. */
+interface OutputElement {
+  readonly element: MediaElement;
+  readonly slot: MediaSourceSlot;
+}
+
+/**
+ * The web audio player's engine: on a media element, relayed streams through MediaSource fed by a
+ * worker, others through icecast-metadata-player.
+ */
 export function createIcecastEngine(options: IcecastEngineOptions): StreamEngine {
-  const context: EngineContext = { ...options, answers: watchStreamAnswers(window) };
-  return { createOutput: () => new ElementOutput(context) };
+  const library = onDemand(() => import('icecast-metadata-player').then((module) => module.default));
+  const context: EngineContext = { ...options, answers: watchStreamAnswers(window), library };
+  const feeder =
+    options.relayed && MediaSourceFeeder.supported ? new MediaSourceFeeder(new MediaSourceWorker()) : null;
+  // Without MediaSource playback every stream needs the library: it is there before the first one.
+  if (!feeder) void library().catch(() => {});
+  const newElement = (): OutputElement => {
+    const element = new MediaElement();
+    return { element, slot: new MediaSourceSlot(element.audio, feeder) };
+  };
+  let prepared: OutputElement | null = null;
+  return {
+    prepare() {
+      if (prepared || !feeder) return;
+      prepared = newElement();
+      prepared.slot.attach();
+    },
+    createOutput() {
+      const output = new ElementOutput(prepared ?? newElement(), context);
+      prepared = null;
+      return output;
+    },
+  };
 }

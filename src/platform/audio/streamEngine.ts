@@ -38,5 +38,8 @@ export interface StreamOutput {
 
 /** The heavy part of the web audio player, imported on first use. */
 export interface StreamEngine {
+  /** Gets an output ready ahead of the first stream, asking for no stream. */
+  prepare(): void;
+  /** An output: the one got ready, if any. */
   createOutput(): StreamOutput;
 }

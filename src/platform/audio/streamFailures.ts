@@ -3,6 +3,15 @@ import { PlatformAudioError } from './audioPlayer';
 
 export const ended = () => new PlatformAudioError('ended', 'The live stream ended');
 export const notAllowed = () => new PlatformAudioError('notAllowed', 'The browser did not allow playback');
+export const notAudio = () => new PlatformAudioError('decode', 'The stream is not playable audio');
+
+/** The stream answered with an HTTP error status. */
+export function httpFailure(status: string | number): PlatformAudioError {
+  return new PlatformAudioError(
+    String(status) === '404' ? 'notFound' : 'http',
+    `The stream answered ${status}`,
+  );
+}
 
 /** How far a run got: the request is out, the stream answered, its audio plays. */
 export type Phase = 'connecting' | 'answered' | 'playing';
@@ -16,14 +25,13 @@ export function failureOf(reported: readonly unknown[], phase: Phase): PlatformA
     (item): item is Error => item instanceof Error && item.name === 'HTTP Response Error',
   );
   if (http) {
-    const status = /^\d{3}/.exec(http.message)?.[0];
-    return new PlatformAudioError(status === '404' ? 'notFound' : 'http', `The stream answered ${status}`);
+    return httpFailure(/^\d{3}/.exec(http.message)?.[0] ?? 'an error');
   }
   if (reported.some((item) => item instanceof DOMException && item.name === 'NotAllowedError'))
     return notAllowed();
   if (phase === 'connecting') return new PlatformAudioError('network', 'The stream could not be fetched');
   if (phase === 'answered' || reported.some((item) => /MEDIA_ERR_DECODE/.test(String(item)))) {
-    return new PlatformAudioError('decode', 'The stream is not playable audio');
+    return notAudio();
   }
   return new PlatformAudioError('network', 'The stream broke off');
 }
@@ -35,7 +43,7 @@ const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 export function elementFailure(error: Pick<MediaError, 'code'> | null): PlatformAudioError {
   switch (error?.code) {
     case MEDIA_ERR_DECODE:
-      return new PlatformAudioError('decode', 'The stream is not playable audio');
+      return notAudio();
     case MEDIA_ERR_SRC_NOT_SUPPORTED:
       return new PlatformAudioError('unsupported', 'The stream could not be played');
     default:

@@ -39,6 +39,7 @@ function fakeEngine() {
   const sessions: FakeSession[] = [];
   let released = 0;
   const engine: StreamEngine = {
+    prepare: () => {},
     createOutput: () => ({
       open(url, events) {
         const session = new FakeSession(url, events);

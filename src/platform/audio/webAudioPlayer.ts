@@ -414,14 +414,19 @@ class WebAudioPlayer<T> implements AudioPlayer<T> {
 export function createWebAudioPlayerFactory(options: WebAudioPlayerOptions): AudioPlayerFactory {
   return {
     create: <T>() => new WebAudioPlayer<T>(options),
-    prepare: () => void options.loadEngine().catch(() => {}),
+    prepare: () =>
+      void options
+        .loadEngine()
+        .then((engine) => engine.prepare())
+        .catch(() => {}),
   };
 }
 
 /**
  * The browser's players. The ICY engine and the check for our server's relay load together when a
- * station's page opens (`prepare`) or else when the first stream is asked for, so neither weighs on
- * the first frame nor stands between a tap on play and the stream's request.
+ * station's page opens (`prepare`, which also gets an output ready) or else when the first stream is
+ * asked for, so neither weighs on the first frame nor stands between a tap on play and the stream's
+ * request.
  */
 export function webAudioPlayerFactory(fetcher: Fetcher, random: RandomSource): AudioPlayerFactory {
   // A chunk that failed to arrive (offline) is asked for again next time.
