@@ -55,9 +55,10 @@ document.querySelector('button').addEventListener('click', () => {
 /**
  * Runs in the page before its scripts: the time of the tap on Play (the first touch once armed, so
  * the tap that opened the station's page does not count), and of the first moment any media element
- * played after it has its clock moving on the stream (audio flowing; "playing" comes before sound).
- * The stream library parks its element on a silent data: clip until the stream is in: that clock
- * moving is no sound.
+ * played after it has its clock moving on the stream (audio flowing; "playing" comes before sound):
+ * when the page first sees the clock past 0 less the clock's reading, as audio plays on whether the
+ * page's thread is busy or not. The stream library parks its element on a silent data: clip until
+ * the stream is in: that clock moving is no sound.
  */
 function watchTapToAudio() {
   /* global HTMLMediaElement -- this runs in the page */
@@ -77,10 +78,12 @@ function watchTapToAudio() {
   const onStream = (element) => element.currentTime > 0 && !element.currentSrc.startsWith('data:');
   const look = setInterval(() => {
     if (globalThis.benchTap === undefined) return;
-    if ([...elements].some(onStream)) {
-      globalThis.benchAudio = performance.now();
-      clearInterval(look);
-    }
+    const playing = [...elements].find(onStream);
+    if (!playing) return;
+    // The page sees the clock move only when its thread is free; the clock tells when it started.
+    globalThis.benchSeen = performance.now();
+    globalThis.benchAudio = globalThis.benchSeen - playing.currentTime * 1000;
+    clearInterval(look);
   }, 2);
 }
 
@@ -88,7 +91,10 @@ async function tapAndWait(page, play) {
   await page.evaluate(() => (globalThis.benchArmed = true));
   await play.tap();
   await page.waitForFunction(() => globalThis.benchAudio !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => globalThis.benchAudio - globalThis.benchTap);
+  return page.evaluate(() => ({
+    audio: globalThis.benchAudio - globalThis.benchTap,
+    seen: globalThis.benchSeen - globalThis.benchTap,
+  }));
 }
 
 /** The station's page, opened from its tile, with everything it fetches on opening in. */
@@ -131,11 +137,14 @@ const sides = {
 /** Rounds of the app and the bare element in random order; round 0 warms up and is not counted. */
 async function tapToAudio(options, bench, burst) {
   const taken = { app: [], bare: [] };
+  const seen = { app: [], bare: [] };
   try {
     for (let round = 0; round <= rounds; round++) {
       for (const side of shuffled(['app', 'bare'])) {
         const ms = await sides[side](options);
-        if (round > 0) taken[side].push(ms);
+        if (round === 0) continue;
+        taken[side].push(ms.audio);
+        seen[side].push(ms.seen);
       }
     }
   } catch (error) {
@@ -149,6 +158,9 @@ async function tapToAudio(options, bench, burst) {
       rounds,
       spread: spread(taken.app),
       baselineSpread: spread(taken.bare),
+      // The same rounds timed to when the page's thread first saw the clock move.
+      seenByPage: median(seen.app),
+      baselineSeenByPage: median(seen.bare),
     }),
   );
   console.error(`bench: ${bench} with a ${burst.name} burst done`);
