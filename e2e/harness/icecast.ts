@@ -151,8 +151,9 @@ async function untilAnswering(
 ): Promise<void> {
   const deadline = Date.now() + startTimeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`icecast2 exited at start (${child.exitCode ?? child.signalCode}). Its log:\n${log()}`);
+    if (child.signalCode !== null) throw new CrashedAtStart(child.signalCode, log());
+    if (child.exitCode !== null) {
+      throw new Error(`icecast2 exited at start (${child.exitCode}). Its log:\n${log()}`);
     }
     let status: number;
     try {
@@ -191,8 +192,30 @@ function reapWithProcess(reap: () => void): () => void {
   };
 }
 
-/** Debian's icecast2 in the foreground on loopback, with its own config and passwords made for this run. */
+/** icecast2 killed by a signal before it answered: now and then it dies of SIGSEGV while starting. */
+class CrashedAtStart extends Error {
+  constructor(signal: NodeJS.Signals, log: string) {
+    super(`icecast2 was killed by ${signal} at start. Its log:\n${log}`);
+  }
+}
+
+const startAttempts = 3;
+
+/**
+ * Debian's icecast2 in the foreground on loopback, with its own config and passwords made for this
+ * run. A start that crashed is tried again; any other failure is not.
+ */
 export async function startIcecast(options: IcecastOptions = {}): Promise<RunningIcecast> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startIcecastOnce(options);
+    } catch (error) {
+      if (!(error instanceof CrashedAtStart) || attempt === startAttempts) throw error;
+    }
+  }
+}
+
+async function startIcecastOnce(options: IcecastOptions): Promise<RunningIcecast> {
   const executable = ensureIcecast();
   const port = options.port ?? (await freePort());
   const origin = `http://127.0.0.1:${port}`;
