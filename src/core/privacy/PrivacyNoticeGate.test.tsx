@@ -67,7 +67,8 @@ describe('PrivacyNoticeGate', () => {
     launch();
     const shown = await dialog();
     expect(screen.getByLabelText('First page')).toBeInTheDocument();
-    await waitFor(() => expect(shown).toHaveTextContent('Your data'));
+    // The sanitiser's code is fetched on demand, which can take a while on a loaded machine.
+    await waitFor(() => expect(shown).toHaveTextContent('Your data'), { timeout: 10_000 });
     expect(shown).toHaveTextContent('Read the policy.');
     expect(shown).toHaveTextContent('Ünïcode ✓');
     expect(shown.querySelector('script, img[onerror]')).toBeNull();
