@@ -2,7 +2,7 @@
 // --long, heap-growth. The first-sound figures (tap-to-audio, tap-to-title) are in firstSound.mjs.
 // Each figure is one JSON line on stdout; progress goes to stderr; no figure fails the run.
 import path from 'node:path';
-import { buildFixtureApp, freePort, loadModule } from './fixtureApp.mjs';
+import { buildStreamingFixtureApp, loadModule } from './fixtureApp.mjs';
 import { figure } from './figures.mjs';
 
 /* global window -- the page's, in the callbacks that run there */
@@ -77,26 +77,14 @@ export async function benchAudio({ root, long }) {
   const { launchChromium } = await loadModule(root, 'e2e/harness/chromium.ts');
   const { phone } = await loadModule(root, 'e2e/harness/app.ts');
   const { createAppServer } = await import(path.join(root, 'dist/server/app.js'));
-  const { readRelayStreams, relayStreamsFileFor } = await import(
-    path.join(root, 'dist/server/relayStreams.js')
-  );
 
-  const [streamPort, servicePort] = [await freePort(), await freePort()];
-  const appDir = path.join(root, 'dist-bench/audio/app');
-  buildFixtureApp(
-    root,
-    appDir,
-    { stream: `http://127.0.0.1:${streamPort}`, service: `http://127.0.0.1:${servicePort}` },
-    'audio',
-  );
-  const streams = readRelayStreams(relayStreamsFileFor(appDir));
-  if (!streams.ok) throw new Error(streams.message);
+  const { appDir, streamPort, streamUrls } = await buildStreamingFixtureApp(root, 'audio');
 
   const icecast = await startIcecast({ port: streamPort, burstSize });
   // Icecast listens on loopback, which the relay refuses unless allowed.
   const server = createAppServer({
     appDir,
-    relayStreams: streams.streamUrls,
+    relayStreams: streamUrls,
     relay: { allowedAddresses: ['127.0.0.1'] },
   });
   let browser;

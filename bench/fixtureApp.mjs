@@ -51,3 +51,24 @@ export function buildFixtureApp(root, outDir, origins, bench) {
   });
   if (result.status !== 0) throw new Error(`The end-to-end build for the ${bench} bench failed`);
 }
+
+/**
+ * The end-to-end build for `bench` in dist-bench/<bench>/app, its stations on a free loopback port
+ * and its services on another: where it is, the stations' port, and the streams its relay serves.
+ */
+export async function buildStreamingFixtureApp(root, bench) {
+  const [streamPort, servicePort] = [await freePort(), await freePort()];
+  const appDir = path.join(root, 'dist-bench', bench, 'app');
+  buildFixtureApp(
+    root,
+    appDir,
+    { stream: `http://127.0.0.1:${streamPort}`, service: `http://127.0.0.1:${servicePort}` },
+    bench,
+  );
+  const { readRelayStreams, relayStreamsFileFor } = await import(
+    path.join(root, 'dist/server/relayStreams.js')
+  );
+  const streams = readRelayStreams(relayStreamsFileFor(appDir));
+  if (!streams.ok) throw new Error(streams.message);
+  return { appDir, streamPort, streamUrls: streams.streamUrls };
+}

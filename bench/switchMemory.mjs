@@ -6,7 +6,7 @@
 // One JSON line on stdout; progress goes to stderr; no figure fails the run.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { buildFixtureApp, freePort, loadModule } from './fixtureApp.mjs';
+import { buildStreamingFixtureApp, loadModule } from './fixtureApp.mjs';
 import { figure } from './figures.mjs';
 
 /* global window -- the page's, in the callbacks that run there */
@@ -170,21 +170,9 @@ export async function benchSwitchMemory({ root }) {
   const { launchChromium } = await loadModule(root, 'e2e/harness/chromium.ts');
   const { phone } = await loadModule(root, 'e2e/harness/app.ts');
   const { createAppServer } = await import(path.join(root, 'dist/server/app.js'));
-  const { readRelayStreams, relayStreamsFileFor } = await import(
-    path.join(root, 'dist/server/relayStreams.js')
-  );
   const { stations } = await loadModule(root, 'e2e/fixture/generated.ts');
 
-  const [streamPort, servicePort] = [await freePort(), await freePort()];
-  const appDir = path.join(root, 'dist-bench/switch-memory/app');
-  buildFixtureApp(
-    root,
-    appDir,
-    { stream: `http://127.0.0.1:${streamPort}`, service: `http://127.0.0.1:${servicePort}` },
-    'switch-memory',
-  );
-  const streams = readRelayStreams(relayStreamsFileFor(appDir));
-  if (!streams.ok) throw new Error(streams.message);
+  const { appDir, streamPort, streamUrls } = await buildStreamingFixtureApp(root, 'switch-memory');
   // The stations that play the MP3 mount, in the dashboard's order.
   const titles = stations
     .filter((station) => station.streamUrl.endsWith(mount))
@@ -193,7 +181,7 @@ export async function benchSwitchMemory({ root }) {
   const icecast = await startIcecast({ port: streamPort });
   const server = createAppServer({
     appDir,
-    relayStreams: streams.streamUrls,
+    relayStreams: streamUrls,
     relay: { allowedAddresses: ['127.0.0.1'] },
   });
   let browser;
