@@ -159,8 +159,8 @@ async function tapToAudio(options, bench, burst) {
       spread: spread(taken.app),
       baselineSpread: spread(taken.bare),
       // The same rounds timed to when the page's thread first saw the clock move.
-      seenByPage: median(seen.app),
-      baselineSeenByPage: median(seen.bare),
+      seenByPage: Number(median(seen.app).toFixed(1)),
+      baselineSeenByPage: Number(median(seen.bare).toFixed(1)),
     }),
   );
   console.error(`bench: ${bench} with a ${burst.name} burst done`);
