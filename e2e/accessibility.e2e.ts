@@ -1,10 +1,9 @@
 // Keyboard and screen-reader use: where focus goes, what controls are called, what is announced.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, inject } from 'vitest';
+import { describe } from 'vitest';
 import type { App } from './harness/app';
-import { startIcecast, type RunningIcecast } from './harness/icecast';
-import type { IcecastSource } from './harness/icecastSource';
+import { icecastForSuite } from './harness/suiteIcecast';
 import { expect, test } from './harness/test';
 import { testMp3 } from './harness/testMedia';
 import { stations } from './fixture/generated';
@@ -13,18 +12,7 @@ import { stations } from './fixture/generated';
 const mp3Station = 0;
 const unnamedStreamStation = 10;
 
-let icecast: RunningIcecast;
-let source: IcecastSource;
-
-beforeAll(async () => {
-  icecast = await startIcecast({ port: inject('streamPort') });
-  source = await icecast.startSource('/test.mp3', testMp3);
-});
-
-afterAll(async () => {
-  await source?.stop();
-  await icecast?.stop();
-});
+icecastForSuite({ '/test.mp3': testMp3 });
 
 function tileOf(app: App, index: number): Locator {
   return app.page

@@ -1,24 +1,12 @@
 // The pages' Content-Security-Policy in Chromium: everything the app does stays within it.
-import { afterAll, beforeAll, describe, inject } from 'vitest';
+import { describe } from 'vitest';
 import type { App } from './harness/app';
-import { startIcecast, type RunningIcecast } from './harness/icecast';
-import type { IcecastSource } from './harness/icecastSource';
+import { icecastForSuite } from './harness/suiteIcecast';
 import { expect, test } from './harness/test';
 import { testMp3 } from './harness/testMedia';
 import { stations } from './fixture/generated';
 
-let icecast: RunningIcecast;
-let source: IcecastSource;
-
-beforeAll(async () => {
-  icecast = await startIcecast({ port: inject('streamPort') });
-  source = await icecast.startSource('/test.mp3', testMp3);
-});
-
-afterAll(async () => {
-  await source?.stop();
-  await icecast?.stop();
-});
+icecastForSuite({ '/test.mp3': testMp3 });
 
 interface Violation {
   directive: string;

@@ -1,11 +1,10 @@
 // The background-audio service in Chromium: the media session shows the handler's item and state,
 // and its actions reach the handler, as a phone's notification and lock screen would send them.
-import { afterAll, beforeAll, describe, inject } from 'vitest';
+import { describe } from 'vitest';
 import type { App } from './harness/app';
-import { startIcecast, type RunningIcecast } from './harness/icecast';
-import type { IcecastSource } from './harness/icecastSource';
 import { press, recordActionHandlers } from './harness/mediaSessionActions';
 import { isPlaying, snapshotOf, waitForPlayback, waitForPlaybackApi } from './harness/playback';
+import { icecastForSuite } from './harness/suiteIcecast';
 import { expect, test } from './harness/test';
 import { testAac, testMp3 } from './harness/testMedia';
 
@@ -16,9 +15,6 @@ interface MediaSessionView {
   playbackState: string;
   actions: string[];
 }
-
-let icecast: RunningIcecast;
-const sources: IcecastSource[] = [];
 
 async function openRecording(
   openApp: (options?: { beforeOpen?: (app: App) => Promise<void> }) => Promise<App>,
@@ -61,25 +57,14 @@ async function waitForMediaSession(
   return view;
 }
 
-beforeAll(async () => {
-  icecast = await startIcecast({ port: inject('streamPort') });
-  sources.push(
-    await icecast.startSource('/test.mp3', testMp3),
-    await icecast.startSource('/test.aac', testAac),
-  );
-});
-
-afterAll(async () => {
-  for (const source of sources) await source.stop();
-  await icecast?.stop();
-});
+const suite = icecastForSuite({ '/test.mp3': testMp3, '/test.aac': testAac });
 
 describe('the media session', () => {
   test('shows the station, its stream title and artwork, and follows play, pause and stop', async ({
     openApp,
   }) => {
     const app = await openRecording(openApp);
-    await icecast.setTitle('/test.mp3', 'Morning show');
+    await suite.icecast.setTitle('/test.mp3', 'Morning show');
     await app.page.evaluate(() => window.playbackTestApi!.startStation('/test.mp3'));
 
     const titled = await waitForMediaSession(app, (view) => view.artist === 'Morning show', 20_000);

@@ -1,9 +1,7 @@
 // A station's page in Chromium, playing from a real Icecast through the app server's relay.
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, inject } from 'vitest';
+import { describe } from 'vitest';
 import type { App } from './harness/app';
-import { startIcecast, type RunningIcecast } from './harness/icecast';
-import type { IcecastSource } from './harness/icecastSource';
 import {
   audioClock,
   backToDashboard,
@@ -14,6 +12,7 @@ import {
   openWatchedApp,
   watchMediaElements,
 } from './harness/radioPage';
+import { icecastForSuite } from './harness/suiteIcecast';
 import { expect, test } from './harness/test';
 import { testAac, testMp3 } from './harness/testMedia';
 import { stations } from './fixture/generated';
@@ -23,22 +22,10 @@ const mp3Station = 0;
 const aacStation = 1;
 const missingStation = 2;
 
-let icecast: RunningIcecast;
-const sources: IcecastSource[] = [];
-
-beforeAll(async () => {
-  icecast = await startIcecast({ port: inject('streamPort') });
-  sources.push(await icecast.startSource('/test.mp3', testMp3));
-  sources.push(await icecast.startSource('/test.aac', testAac));
-});
-
-afterAll(async () => {
-  for (const source of sources) await source.stop();
-  await icecast?.stop();
-});
+const suite = icecastForSuite({ '/test.mp3': testMp3, '/test.aac': testAac });
 
 async function listenersOf(mount: string): Promise<number> {
-  return icecast.listeners(mount);
+  return suite.icecast.listeners(mount);
 }
 
 describe('the radio page', () => {
@@ -77,7 +64,7 @@ describe('the radio page', () => {
   test('plays: the ring spins until the stream is ready; line 2 shows the stream title and follows it; pause and play', async ({
     openApp,
   }) => {
-    await icecast.setTitle('/test.mp3', 'Miles Davis - So What');
+    await suite.icecast.setTitle('/test.mp3', 'Miles Davis - So What');
     const app = await openWatchedApp(openApp);
     const page = await openStation(app, mp3Station);
     const controls = controlsOf(page);
@@ -91,7 +78,7 @@ describe('the radio page', () => {
     expect(await controls.sleepTimer.isEnabled()).toBe(true);
     expect(await controls.next.isDisabled()).toBe(true);
 
-    await icecast.setTitle('/test.mp3', 'Simon & Garfunkel - The Boxer');
+    await suite.icecast.setTitle('/test.mp3', 'Simon & Garfunkel - The Boxer');
     await expect
       .poll(() => linesOf(page), { timeout: 15_000 })
       .toEqual(['test', 'Simon & Garfunkel - The Boxer']);
@@ -107,14 +94,14 @@ describe('the radio page', () => {
   test('line 2 shows titles that a station’s encoder sends in ISO-8859-1 and in windows-1252', async ({
     openApp,
   }) => {
-    await icecast.setTitleBytes('/test.mp3', Buffer.from('ÉLECTRO - Ça déménage', 'latin1'));
+    await suite.icecast.setTitleBytes('/test.mp3', Buffer.from('ÉLECTRO - Ça déménage', 'latin1'));
     const app = await openApp();
     const page = await openStation(app, mp3Station);
     await controlsOf(page).play.tap();
     await expect.poll(() => linesOf(page), { timeout: 15_000 }).toEqual(['test', 'ÉLECTRO - Ça déménage']);
 
     // 0x92 is the apostrophe of windows-1252, a control character in ISO-8859-1.
-    await icecast.setTitleBytes('/test.mp3', Buffer.from('Don\x92t Panic \x96 Coldplay', 'latin1'));
+    await suite.icecast.setTitleBytes('/test.mp3', Buffer.from('Don\x92t Panic \x96 Coldplay', 'latin1'));
     await expect.poll(() => linesOf(page), { timeout: 15_000 }).toEqual(['test', 'Don’t Panic – Coldplay']);
   });
 
@@ -267,7 +254,7 @@ describe('the layout of a playing station', () => {
     // Icecast's admin request takes).
     { name: 'a title of 3000 letters without a blank', title: 'A'.repeat(3000) },
   ])('keeps the lines and controls inside a phone’s screen with $name', async ({ title }, { openApp }) => {
-    await icecast.setTitle('/test.mp3', title);
+    await suite.icecast.setTitle('/test.mp3', title);
     const app = await openWatchedApp(openApp);
     const page = await openStation(app, mp3Station);
     const controls = controlsOf(page);

@@ -2,10 +2,9 @@
 // a start-up that neither reports an empty first frame nor waits without end for its mirroring code.
 import type { Locator, Page, Route } from 'playwright-core';
 import sharp, { type Sharp } from 'sharp';
-import { afterAll, beforeAll, describe, inject } from 'vitest';
-import { startIcecast, type RunningIcecast } from './harness/icecast';
-import type { IcecastSource } from './harness/icecastSource';
+import { describe } from 'vitest';
 import { controlsOf, linesOf, openStation } from './harness/radioPage';
+import { icecastForSuite } from './harness/suiteIcecast';
 import { expect, test } from './harness/test';
 import { testMp3 } from './harness/testMedia';
 
@@ -15,18 +14,7 @@ const missingStation = 2;
 const mirroringCode = /\/assets\/rightToLeft-[\w-]+\.js$/;
 const stationPageCode = /\/assets\/RadioPage-[\w-]+\.js$/;
 
-let icecast: RunningIcecast;
-let source: IcecastSource;
-
-beforeAll(async () => {
-  icecast = await startIcecast({ port: inject('streamPort') });
-  source = await icecast.startSource('/test.mp3', testMp3);
-});
-
-afterAll(async () => {
-  await source?.stop();
-  await icecast?.stop();
-});
+const suite = icecastForSuite({ '/test.mp3': testMp3 });
 
 /**
  * Where the drawn text of an element does not read left to right: each pair of neighbouring
@@ -112,7 +100,7 @@ describe('right to left, in Arabic', () => {
   }) => {
     // A right-to-left paragraph would move the final mark to the far end.
     const streamTitle = 'Queen - We Are The Champions!';
-    await icecast.setTitle('/test.mp3', streamTitle);
+    await suite.icecast.setTitle('/test.mp3', streamTitle);
     const app = await openApp(arabic);
     await expect.poll(() => documentDirection(app.page)).toBe('ar-EG rtl');
     const page = await openStation(app, mp3Station);

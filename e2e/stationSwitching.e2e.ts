@@ -1,11 +1,10 @@
 // Switching stations in Chromium, as a listener does (tile, Play, Back), against a real Icecast:
 // what each switch made goes with it. Counts after a full garbage collection, never timings.
 import type { CDPSession } from 'playwright-core';
-import { afterAll, beforeAll, describe, inject } from 'vitest';
+import { describe } from 'vitest';
 import type { App } from './harness/app';
-import { startIcecast, type RunningIcecast } from './harness/icecast';
-import type { IcecastSource } from './harness/icecastSource';
 import { controlsOf, openStation } from './harness/radioPage';
+import { icecastForSuite } from './harness/suiteIcecast';
 import { expect, test } from './harness/test';
 import { testMp3 } from './harness/testMedia';
 
@@ -46,18 +45,7 @@ function watchSwitches() {
   };
 }
 
-let icecast: RunningIcecast;
-let source: IcecastSource;
-
-beforeAll(async () => {
-  icecast = await startIcecast({ port: inject('streamPort') });
-  source = await icecast.startSource('/test.mp3', testMp3);
-});
-
-afterAll(async () => {
-  await source?.stop();
-  await icecast?.stop();
-});
+icecastForSuite({ '/test.mp3': testMp3 });
 
 /** Objects of the page that inherit from `constructorName`'s prototype, after a full collection. */
 async function liveObjects(cdp: CDPSession, constructorName: string): Promise<number> {
