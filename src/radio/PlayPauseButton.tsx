@@ -2,6 +2,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Box from '@mui/material/Box';
 import { memo, useEffect, useState } from 'react';
+import { TouchRipple } from '../platform/ripple/touchRipple';
+import { useAfterTapRipple } from '../platform/ripple/useAfterTapRipple';
 import { AnimationController } from './animationController';
 import { PlayPauseIcon } from './PlayPauseIcon';
 import { useRadioPlayerModel } from './radioPageContext';
@@ -56,6 +58,11 @@ function PlayPauseFace({
   label: string;
   onTap: () => void;
 }) {
+  const { ripple, handlers, afterClick } = useAfterTapRipple();
+  const tap = () => {
+    onTap();
+    afterClick();
+  };
   return (
     <Box sx={{ position: 'relative', width: FACE_SIZE, height: FACE_SIZE, flexShrink: 0 }}>
       {/* Only the spinning ring tells of something; the full one is a frame. */}
@@ -68,7 +75,15 @@ function PlayPauseFace({
           : { variant: 'determinate', value: 100, 'aria-hidden': true })}
         sx={{ position: 'absolute', inset: 0 }}
       />
-      <IconButton aria-label={label} onClick={onTap} sx={{ position: 'absolute', inset: 6 }}>
+      {/* The stream's request goes out before any splash is drawn. */}
+      <IconButton
+        disableRipple
+        {...handlers}
+        aria-label={label}
+        onClick={tap}
+        sx={{ position: 'absolute', inset: 6 }}
+      >
+        <TouchRipple ref={ripple} center />
         <PlayPauseIcon controller={icon} fontSize={48} />
       </IconButton>
     </Box>

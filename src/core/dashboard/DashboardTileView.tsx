@@ -1,18 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import MuiTouchRipple, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from '@mui/material/ButtonBase/TouchRipple';
 import { styled } from '@mui/material/styles';
-import {
-  memo,
-  useMemo,
-  useRef,
-  type ForwardRefExoticComponent,
-  type PointerEvent,
-  type RefAttributes,
-} from 'react';
+import { memo, useMemo, useRef, type PointerEvent } from 'react';
 import { useNavigator } from '../../platform/navigator/routeContext';
+import { TouchRipple, type TouchRippleActions } from '../../platform/ripple/touchRipple';
 import type { Navigator } from '../../platform/navigator/types';
 import type { DashboardTile } from '../config/dashboardTiles';
 import { sizedImageSrcSet } from '../images/sizedImage';
@@ -45,11 +35,6 @@ const Label = styled('span')({
   paddingBottom: 4,
   overflowWrap: 'break-word',
 });
-
-// A forwardRef component, which its declaration types as the render function inside it.
-const TouchRipple = MuiTouchRipple as unknown as ForwardRefExoticComponent<
-  TouchRippleProps & RefAttributes<TouchRippleActions>
->;
 
 /**
  * The tile's ink splash, driven here and not by ButtonBase. ButtonBase hands each event to its
