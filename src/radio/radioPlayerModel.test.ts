@@ -425,25 +425,35 @@ describe('a command of the listener while the stream connects', () => {
     expect(rock.model.holder).toBeNull();
   });
 
-  it("a start that another station's start overtook while the player's code came in builds nothing; only the later one plays", async () => {
-    const rock = await page(ROCK);
-    const jazz = await page(JAZZ);
-    const release = holdPlaybackCode();
-    const rockStarting = rock.model.playFromControls(ROCK, rock.model.state.tracks);
-    await vi.advanceTimersByTimeAsync(100);
-    rock.model.closeRadioPlayerModel();
-    const jazzStarting = jazz.model.playFromControls(JAZZ, jazz.model.state.tracks);
-    await vi.advanceTimersByTimeAsync(100);
+  it.each([
+    { later: 'another station', route: JAZZ },
+    { later: 'a new page of the same station', route: ROCK },
+  ])(
+    "a start that $later overtook while the player's code came in builds nothing; only the later one plays",
+    async ({ route }) => {
+      const first = await page(ROCK);
+      const later = await page(route);
+      const release = holdPlaybackCode();
+      const firstStarting = first.model.playFromControls(ROCK, first.model.state.tracks);
+      await vi.advanceTimersByTimeAsync(100);
+      first.model.closeRadioPlayerModel();
+      const laterStarting = later.model.playFromControls(route, later.model.state.tracks);
+      await vi.advanceTimersByTimeAsync(100);
 
-    release();
-    await Promise.all([rockStarting, jazzStarting]);
-    await settle();
+      release();
+      await Promise.all([firstStarting, laterStarting]);
+      await settle();
 
-    expect(fake.backgroundAudio.inits).toHaveLength(1);
-    expect(fake.audioPlayers.created.filter((player) => player.playingStream.value)).toHaveLength(1);
-    expect(jazz.model.state).toMatchObject({ isActivePlayer: true, playing: true, processingState: 'ready' });
-    expect(activePlayer.state.activeRoute).toBe(JAZZ);
-  });
+      expect(fake.backgroundAudio.inits).toHaveLength(1);
+      expect(fake.audioPlayers.created.filter((player) => player.playingStream.value)).toHaveLength(1);
+      expect(later.model.state).toMatchObject({
+        isActivePlayer: true,
+        playing: true,
+        processingState: 'ready',
+      });
+      expect(activePlayer.state.activeRoute).toBe(route);
+    },
+  );
 
   it('a stop from the notification keeps the selection and tells nothing; play starts the selected entry', async () => {
     const { model, states } = await page(ROCK);

@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import { StateHolder } from '../platform/state/stateHolder';
 import type { RadioActivity } from '../core/config/activities';
 import type { RadioLink, StaticContentSource } from '../core/config/contentSource';
-import { STOPPED, type ActivePlayerModel, type ActivePlayerState } from '../core/root/ActivePlayerModel';
+import type { ActivePlayerModel, ActivePlayerState } from '../core/root/ActivePlayerModel';
 import { activePlayerModelEntry, appConfigEntry } from '../core/root/appEntries';
 import { SocketError } from '../platform/network/socketError';
 import type { AppPlaybackHandler } from './appPlaybackHandler';
@@ -158,6 +158,7 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
     if (this.#pendingStart) this.#pendingStart.wanted = false;
     const request: StartRequest = { wanted: true };
     this.#pendingStart = request;
+    this.#takeHolder().latestStart = request;
     // The tap is seen at once: the ring spins and the status region tells of loading from here.
     this.#update({
       currentIndex: index,
@@ -220,19 +221,13 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
     request: StartRequest,
   ): Promise<AppPlaybackHandler | null> {
     const { backgroundAudio, audioPlayers } = await platform().playback();
-    // Paused while the player's code came in, or another station started meanwhile: nothing is
-    // built, so nothing connects.
-    if (!request.wanted || this.#overtakenByAnotherStation()) return null;
+    // Paused while the player's code came in, or a later start on any page came meanwhile: nothing
+    // is built, so nothing connects.
+    if (!request.wanted || this.#takeHolder().latestStart !== request) return null;
     return backgroundAudio.init(
       () => createStationPlaybackHandler(this.activePlayerModel, audioPlayers, index, tracks),
       radioAudioServiceConfig(this.#applicationId),
     );
-  }
-
-  /** Another page's start set its route since this one's; the stop mark and its clearing are no start. */
-  #overtakenByAnotherStation(): boolean {
-    const route = this.activePlayerModel.state.activeRoute;
-    return !!route && route !== STOPPED && route !== this.routeName;
   }
 
   /** The new handler; none when the service failed (the page is told) or the start is no longer wanted. */
