@@ -85,7 +85,63 @@ describe('launch notice', () => {
 
 describe('launch notice on a flaky link', () => {
   const sanitizerScript = /\/assets\/purify\.es-[\w-]+\.js$/;
+  const dialogScript = /\/assets\/overlays-[\w-]+\.js$/;
+  const aboutPageScript = /\/assets\/AboutPage-[\w-]+\.js$/;
   const noticeText = 'Please read our privacy policy at https://liveradio.app/policy';
+
+  /** The About action on the dashboard opens its page. */
+  async function aboutOpens(app: App) {
+    const dashboard = await dashboardOf(app);
+    await dashboard.getByRole('button', { name: 'About' }).tap();
+    const about = app.page.getByLabel('About page', { exact: true });
+    await about.getByText('VERSION 2.75.4 / 1.4', { exact: true }).waitFor();
+  }
+
+  test("with the dialog's code held back, the rest of the launch's code still comes, the app works, and the notice comes with its code", async ({
+    openApp,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = await openApp({
+      noticeAcknowledged: false,
+      beforeOpen: async (opened) => {
+        await opened.page.route(dialogScript, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    // Fetched with no tap: what waited for the notice went ahead without it.
+    await app.page.waitForRequest(aboutPageScript, { timeout: 60_000 });
+    await aboutOpens(app);
+    expect(await notice(app).count()).toBe(0);
+
+    // It comes up over whatever page is open.
+    release();
+    const dialog = notice(app);
+    await dialog.getByText(noticeText).waitFor();
+    expect(await app.page.getByLabel('About page', { exact: true }).isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await expect.poll(() => storedFlag(app)).toBe('true');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test("with the dialog's code lost, no notice shows in that run, the app works, and it stays due", async ({
+    openApp,
+  }) => {
+    const app = await openApp({
+      noticeAcknowledged: false,
+      beforeOpen: async (opened) => {
+        await opened.page.route(dialogScript, (route) => route.abort('internetdisconnected'));
+      },
+    });
+    await app.page.waitForRequest(aboutPageScript, { timeout: 60_000 });
+    await aboutOpens(app);
+    await settled(app.page);
+    expect(await notice(app).count()).toBe(0);
+    expect(await storedFlag(app)).toBeNull();
+    expect(app.pageErrors).toEqual([]);
+  });
 
   test("asks again for the sanitiser's code that failed, shows the text once it is in, and OK counts", async ({
     openApp,

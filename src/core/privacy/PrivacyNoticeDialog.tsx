@@ -68,20 +68,23 @@ export function PrivacyNoticeDialog({
   );
 }
 
-/** The dialog with its "OK": it closes with true, then stores the flag through the gate's model. */
+/**
+ * The dialog with its "OK": it closes with true, then stores the flag through the gate's model.
+ * `onTextDrawn` hears when the notice's text is on screen.
+ */
 export function AcknowledgeableNotice({
   notice,
   close,
+  onTextDrawn,
 }: {
   notice: PrivacyNotice;
   close: (result: boolean) => void;
+  onTextDrawn: () => void;
 }) {
   const model = usePrivacyNoticeModel();
   const onAcknowledge = () => {
     close(true);
     acknowledgeNotice(model);
   };
-  return (
-    <PrivacyNoticeDialog notice={notice} onAcknowledge={onAcknowledge} onTextDrawn={model.markTextDrawn} />
-  );
+  return <PrivacyNoticeDialog notice={notice} onAcknowledge={onAcknowledge} onTextDrawn={onTextDrawn} />;
 }

@@ -14,7 +14,12 @@ const sanitizer = vi.hoisted(() => ({ arrival: (): Promise<void> => Promise.reso
 vi.mock('../../platform/html/sanitizer', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../platform/html/sanitizer')>();
   const loadSanitizer = () => sanitizer.arrival().then(real.loadSanitizer);
-  return { loadSanitizer, preloadSanitizer: () => loadSanitizer().then(() => {}) };
+  // Never in ahead: each test sees its code arrive (or not) as it set.
+  return {
+    loadSanitizer,
+    loadedSanitizer: () => null,
+    preloadSanitizer: () => loadSanitizer().then(() => {}),
+  };
 });
 
 const config = generatedAppConfig();
@@ -130,18 +135,35 @@ describe('PrivacyNoticeGate', () => {
     await waitFor(async () => expect(await dialog()).toHaveTextContent('Your data'));
   });
 
-  it('shows the text once a held-back sanitiser arrives, and OK then counts', async () => {
+  it('shows the text once a held-back sanitiser arrives, keeps the rest of the launch waiting until then, and OK then counts', async () => {
+    const release = vi.fn();
+    const putFirst = vi.fn(() => release);
+    Object.assign(fake.rootView, { putFirst });
     let arrive = () => {};
     const held = new Promise<void>((resolve) => (arrive = resolve));
     sanitizer.arrival = () => held;
     launch();
     const shown = await dialog();
     expect(screen.getByLabelText('Loading the notice')).toBeInTheDocument();
+    await settle();
+    expect(putFirst).toHaveBeenCalledOnce();
+    expect(release).not.toHaveBeenCalled();
     arrive();
     await waitFor(() => expect(shown).toHaveTextContent('Your data'));
+    expect(release).toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByLabelText('Loading the notice')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(storedFlag()).toBe('true'));
+  });
+
+  it('keeps nothing of the launch waiting once the notice has been acknowledged', async () => {
+    const putFirst = vi.fn(() => () => {});
+    Object.assign(fake.rootView, { putFirst });
+    localStorage.setItem('launchNoticeShown', 'true');
+    launch();
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(putFirst).not.toHaveBeenCalled();
   });
 
   it('shows nothing when the preferences cannot be read', async () => {

@@ -33,7 +33,8 @@ export function PrivacyNoticeGate({
 
 /**
  * On a due notice, shows the dialog (its code loads then: most starts never show it); closed by
- * the back key, it counts as acknowledged too.
+ * the back key, it counts as acknowledged too. Until its text is on screen, nothing else the
+ * launch defers competes with it.
  */
 export function onPrivacyNoticeState(
   state: PrivacyNoticeState,
@@ -41,13 +42,23 @@ export function onPrivacyNoticeState(
   navigatorKey: NavigatorKey,
 ): void {
   if (!(state instanceof PrivacyNoticeDue)) return;
+  const release = platform().rootView.putFirst();
   // Right after the page beneath is on screen, never beside the first frame's own script.
-  platform().rootView.whenFirstFrameDrawn(() => showNotice(state, model, navigatorKey));
+  platform().rootView.whenFirstFrameDrawn(() => showNotice(state, model, navigatorKey, release));
 }
 
-function showNotice(state: PrivacyNoticeDue, model: PrivacyNoticeModel, navigatorKey: NavigatorKey): void {
+function showNotice(
+  state: PrivacyNoticeDue,
+  model: PrivacyNoticeModel,
+  navigatorKey: NavigatorKey,
+  release: () => void,
+): void {
   const navigator = navigatorKey.current;
-  if (!navigator) return;
+  if (!navigator) return release();
+  const onTextDrawn = () => {
+    model.markTextDrawn();
+    release();
+  };
   // The dialog's container and its sanitiser load beside the dialog's code, not one after another.
   preloadOverlays().catch(() => {});
   preloadSanitizer().catch(() => {});
@@ -55,7 +66,7 @@ function showNotice(state: PrivacyNoticeDue, model: PrivacyNoticeModel, navigato
     .then(({ AcknowledgeableNotice }) =>
       navigator.pushOverlay<boolean>(
         'dialog',
-        (close) => <AcknowledgeableNotice notice={state.notice} close={close} />,
+        (close) => <AcknowledgeableNotice notice={state.notice} close={close} onTextDrawn={onTextDrawn} />,
         { dismissible: false },
       ),
     )
@@ -64,7 +75,10 @@ function showNotice(state: PrivacyNoticeDue, model: PrivacyNoticeModel, navigato
         if (result === undefined) acknowledgeNotice(model);
       },
       // Code that cannot load (offline): no notice in this run, and the flag stays unwritten.
-      (error: unknown) => platform().diagnostics.print(String(error)),
+      (error: unknown) => {
+        release();
+        platform().diagnostics.print(String(error));
+      },
     );
 }
 

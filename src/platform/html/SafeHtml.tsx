@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
-import { loadSanitizer } from './sanitizer';
+import { loadedSanitizer, loadSanitizer, type Sanitize } from './sanitizer';
 
 /** How long a view waits before it asks again for a sanitiser that did not arrive. */
 const sanitizerRetryMs = 3000;
@@ -21,13 +21,19 @@ export function SafeHtml({
   onDrawn?: () => void;
   style?: CSSProperties;
 }) {
-  const [clean, setClean] = useState<{ source: string; html: string } | null>(null);
+  // With the sanitiser in already, the markup is drawn in the first frame of this view.
+  const [clean, setClean] = useState(() => cleaned(html, loadedSanitizer()));
   useEffect(() => {
+    const sanitizer = loadedSanitizer();
+    if (sanitizer) {
+      setClean((drawn) => (drawn?.source === html ? drawn : cleaned(html, sanitizer)));
+      return;
+    }
     let current = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const sanitize = () => {
       loadSanitizer().then(
-        (sanitizer) => current && setClean({ source: html, html: sanitizer(html) }),
+        (sanitizer) => current && setClean(cleaned(html, sanitizer)),
         () => {
           if (current) retry = setTimeout(sanitize, sanitizerRetryMs);
         },
@@ -50,4 +56,8 @@ export function SafeHtml({
     onLinkTap(link.getAttribute('href'));
   };
   return <div style={style} onClick={onClick} dangerouslySetInnerHTML={{ __html: shown ?? '' }} />;
+}
+
+function cleaned(html: string, sanitizer: Sanitize | null): { source: string; html: string } | null {
+  return sanitizer && { source: html, html: sanitizer(html) };
 }

@@ -6,16 +6,23 @@ export type Sanitize = (html: string) => string;
 // No script, event handler, style or form of the markup survives: it is shown, never run. Code that
 // did not arrive (offline) is asked for again by the next view that needs it.
 export const loadSanitizer: () => Promise<Sanitize> = onDemand(() =>
-  import('dompurify').then(
-    ({ default: purify }) =>
-      (html: string) =>
-        purify.sanitize(html, {
-          FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select'],
-          FORBID_ATTR: ['style', 'target', 'srcset', 'formaction'],
-          ALLOW_DATA_ATTR: false,
-        }),
-  ),
+  import('dompurify').then(({ default: purify }) => {
+    loaded = (html: string) =>
+      purify.sanitize(html, {
+        FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select'],
+        FORBID_ATTR: ['style', 'target', 'srcset', 'formaction'],
+        ALLOW_DATA_ATTR: false,
+      });
+    return loaded;
+  }),
 );
+
+let loaded: Sanitize | null = null;
+
+/** The sanitiser when its code is in already, so a view can draw clean markup at once. */
+export function loadedSanitizer(): Sanitize | null {
+  return loaded;
+}
 
 /** Brings the sanitiser in ahead of a view that will need it. */
 export function preloadSanitizer(): Promise<void> {

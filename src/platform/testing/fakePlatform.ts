@@ -172,6 +172,8 @@ export function createFakePlatform(): FakePlatform {
       // Tests draw no frames: deferred work runs as soon as the code that asked has returned.
       afterFirstFrame: (task) => void Promise.resolve().then(task),
       whenFirstFrameDrawn: (task) => void Promise.resolve().then(task),
+      whenFirstScreenDrawn: (task) => void Promise.resolve().then(task),
+      putFirst: () => () => {},
     },
     backgroundAudio: createFakeBackgroundAudio(),
     audioPlayers: createFakeAudioPlayerFactory(),

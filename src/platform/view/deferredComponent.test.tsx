@@ -39,11 +39,11 @@ describe('deferredComponent', () => {
     expect(load).toHaveBeenCalledOnce();
   });
 
-  it('drawn before the first frame is on screen, loads only after it', async () => {
+  it('drawn before the first screen is on screen, loads only after it', async () => {
     const afterFrame: Array<() => void> = [];
     installPlatform({
       ...fake,
-      rootView: { ...fake.rootView, whenFirstFrameDrawn: (task) => void afterFrame.push(task) },
+      rootView: { ...fake.rootView, whenFirstScreenDrawn: (task) => void afterFrame.push(task) },
     });
     const load = vi.fn(async () => Greeting);
     const { Component } = deferredComponent(load, { placeholder: Frame });

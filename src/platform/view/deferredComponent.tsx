@@ -57,8 +57,8 @@ export function deferredComponent<P extends object>(
         return;
       }
       waiting.add(redraw);
-      // Never beside the first frame's own script, even for a view that frame draws hidden.
-      if (loadWhenDrawn) platform().rootView.whenFirstFrameDrawn(request);
+      // Never beside the first screen's own code, even for a view that frame draws hidden.
+      if (loadWhenDrawn) platform().rootView.whenFirstScreenDrawn(request);
       return () => void waiting.delete(redraw);
     }, []);
     const shown = loaded ?? placeholder;

@@ -59,4 +59,45 @@ describe('the root view', () => {
     rootView.whenFirstFrameDrawn(later);
     expect(later).toHaveBeenCalledOnce();
   });
+
+  it('holds deferred work back while something is put first, until that is on screen', async () => {
+    const { rootView, told } = rootViewOnPage();
+    const release = rootView.putFirst();
+    const deferred = vi.fn();
+    rootView.whenFirstScreenDrawn(deferred);
+    act(() => rootView.run(<p>the app</p>));
+    await paintFrames();
+    expect(told).toHaveBeenCalledOnce();
+    expect(deferred).not.toHaveBeenCalled();
+
+    release();
+    release();
+    expect(deferred).not.toHaveBeenCalled();
+    await paintFrames();
+    expect(deferred).toHaveBeenCalledOnce();
+    const later = vi.fn();
+    rootView.whenFirstScreenDrawn(later);
+    expect(later).toHaveBeenCalledOnce();
+  });
+
+  it('lets deferred work go after a few seconds when what was put first never comes', async () => {
+    const { rootView } = rootViewOnPage();
+    act(() => rootView.run(<p>the app</p>));
+    await paintFrames();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      rootView.putFirst();
+      const deferred = vi.fn();
+      rootView.whenFirstScreenDrawn(deferred);
+      vi.advanceTimersByTime(2000);
+      expect(deferred).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+    const deferred = vi.fn();
+    rootView.whenFirstScreenDrawn(deferred);
+    await paintFrames();
+    expect(deferred).toHaveBeenCalledOnce();
+  });
 });
