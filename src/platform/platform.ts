@@ -15,6 +15,7 @@ import type { AppLifecycle } from './lifecycle/appLifecycle';
 import type { SystemLocales } from './locale/systemLocales';
 import type { DeveloperLog } from './log/developerLog';
 import type { DiagnosticPrint } from './log/diagnosticPrint';
+import type { OnDemand } from './onDemand';
 import type { OrientationControl } from './orientation/orientation';
 import type { PreferencesSource } from './preferences/preferences';
 import type { RandomSource } from './random/random';
@@ -44,8 +45,11 @@ export interface Platform {
   readonly firebase: FirebaseCore;
   readonly flurry: FlurryAnalytics;
   readonly rootView: RootView;
-  /** Loaded on first use; a load that failed is tried again on the next call. */
-  readonly playback: () => Promise<PlaybackFacilities>;
+  /**
+   * Loaded on first use; a load that failed is tried again on the next call. Once in, a tap on play
+   * reaches the stream without waiting a turn.
+   */
+  readonly playback: OnDemand<PlaybackFacilities>;
   readonly assetBundle: AssetBundle;
   readonly temporaryFiles: TemporaryFiles;
   readonly htmlEntities: HtmlEntities;

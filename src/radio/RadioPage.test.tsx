@@ -2,6 +2,7 @@ import { act, fireEvent, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformAudioError } from '../platform/audio/audioPlayer';
 import { SocketError } from '../platform/network/socketError';
+import { onDemand } from '../platform/onDemand';
 import { installPlatform } from '../platform/platform';
 import type { FakePlatform } from '../platform/testing/fakePlatform';
 import { ContentSourceResponse, RadioLink, StaticContentSource } from '../core/config/contentSource';
@@ -134,7 +135,7 @@ describe('playing', () => {
   it('spins the ring and tells of loading from the tap, before the player exists; a pause then stops both', async () => {
     let codeArrives!: () => void;
     const arrived = new Promise<void>((resolve) => (codeArrives = resolve));
-    installPlatform({ ...fake, playback: () => arrived.then(() => fake) });
+    installPlatform({ ...fake, playback: onDemand(() => arrived.then(() => fake)) });
     const rock = station('rock');
     const page = await openStation(renderStations(rock), rock);
     const controls = controlsOf(page);

@@ -3,6 +3,7 @@ import { PlatformAudioError } from '../platform/audio/audioPlayer';
 import type { AudioHandler } from '../platform/backgroundAudio/backgroundAudio';
 import { SocketError } from '../platform/network/socketError';
 import type { FakeAudioPlayer } from '../platform/testing/fakeAudioPlayer';
+import { onDemand } from '../platform/onDemand';
 import { installPlatform } from '../platform/platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
 import { RadioLink, StaticContentSource } from '../core/config/contentSource';
@@ -202,6 +203,20 @@ describe('starting playback', () => {
     expect(model.state).toMatchObject({ playing: true, processingState: 'ready' });
   });
 
+  it("with the player's code in, builds the handler and asks for the stream within the press itself", async () => {
+    const { model } = await page(ROCK);
+    await fake.playback();
+
+    const starting = model.playFromControls(ROCK, model.state.tracks);
+    expect(fake.backgroundAudio.inits).toHaveLength(1);
+    expect(latestPlayer().callsOf('setAudioSource')).toHaveLength(1);
+
+    await starting;
+    await settle();
+    expect(holder.handler).toBe(fake.backgroundAudio.inits[0].handler);
+    expect(model.state).toMatchObject({ isActivePlayer: true, playing: true, processingState: 'ready' });
+  });
+
   it('resumes without a new handler while the stream is loaded', async () => {
     const { model } = await page(ROCK);
     await play(model);
@@ -381,7 +396,7 @@ describe('a command of the listener while the stream connects', () => {
   function holdPlaybackCode(): () => void {
     let release!: () => void;
     const arrived = new Promise<void>((resolve) => (release = resolve));
-    installPlatform({ ...fake, playback: () => arrived.then(() => fake) });
+    installPlatform({ ...fake, playback: onDemand(() => arrived.then(() => fake)) });
     return release;
   }
 

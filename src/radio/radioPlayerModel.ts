@@ -69,8 +69,8 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
   #snapshotSubscription: Subscription | null = null;
   #playingSubscription: Subscription | null = null;
   #errorSubscription: Subscription | null = null;
-  /** The start under way: a second one waits for it, so each retires the handler the one before made. */
-  #starting: Promise<void> = Promise.resolve();
+  /** The start under way, if any: a second one waits for it, so each retires the handler the one before made. */
+  #starting: Promise<void> | null = null;
   /** The press of play whose start has not yet asked its handler to play. */
   #pendingStart: StartRequest | null = null;
 
@@ -174,8 +174,15 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
       processingState: 'idle',
       playing: true,
     });
-    const start = this.#starting.then(() => this.initPlaybackHandler(routeName, index, tracks, request));
-    this.#starting = start.catch(() => {});
+    const run = () => this.initPlaybackHandler(routeName, index, tracks, request);
+    // With no start under way this one begins in the tap's own task: with the player's code in, the
+    // stream's request goes out before the page draws the tap.
+    const start = this.#starting ? this.#starting.then(run) : run();
+    const settled = start.catch(() => {});
+    this.#starting = settled;
+    void settled.then(() => {
+      if (this.#starting === settled) this.#starting = null;
+    });
     try {
       await start;
     } finally {
@@ -194,9 +201,9 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
     tracks: readonly TrackItem[],
     request: StartRequest,
   ): Promise<void> {
-    const handler = (await this.#retireHeldHandler())
-      ? await this.#buildHandler(index, tracks, request)
-      : null;
+    const held = this.#holder?.handler;
+    const retired = !held || held.released || (await this.#retire(held));
+    const handler = retired ? await this.#buildHandler(index, tracks, request) : null;
     // Paused before anything was built: what played before the tap ends all the same.
     if (!handler && !request.wanted) await this.#stopReplacedPlayback();
     if (!handler || !(await this.replacePlaybackHandler(handler))) {
@@ -220,7 +227,8 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
     tracks: readonly TrackItem[],
     request: StartRequest,
   ): Promise<AppPlaybackHandler | null> {
-    const { backgroundAudio, audioPlayers } = await platform().playback();
+    const playback = platform().playback;
+    const { backgroundAudio, audioPlayers } = playback.loaded ?? (await playback());
     // Paused while the player's code came in, or a later start on any page came meanwhile: nothing
     // is built, so nothing connects.
     if (!request.wanted || this.#takeHolder().latestStart !== request) return null;
@@ -402,9 +410,7 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
   }
 
   /** Stops and releases the handler this model held; false when either request failed. */
-  async #retireHeldHandler(): Promise<boolean> {
-    const held = this.#holder?.handler;
-    if (!held || held.released) return true;
+  async #retire(held: AppPlaybackHandler): Promise<boolean> {
     try {
       await held.stop();
       await held.customAction('dispose');

@@ -1,6 +1,7 @@
 // What the app relies on of an audio player, run against the web player (over a scripted engine)
 // and against the fake that the app's own tests use, so the fake cannot drift from the real one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onDemand } from '../onDemand';
 import { FakeAudioPlayer } from '../testing/fakeAudioPlayer';
 import { PlatformAudioError, type AudioPlayer } from './audioPlayer';
 import type { StreamEngine, StreamSession, StreamSessionEvents } from './streamEngine';
@@ -75,7 +76,7 @@ function webRig(): Rig {
   };
   const player = createWebAudioPlayerFactory({
     random: { nextInt: () => 0 },
-    loadEngine: async () => engine,
+    loadEngine: onDemand(async () => engine),
     stallTimeoutMs: STALL_MS,
   }).create<string>();
   return {

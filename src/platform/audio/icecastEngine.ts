@@ -258,7 +258,7 @@ class RoutedSession implements StreamSession {
     routes: readonly Route[],
     options: EngineContext,
     events: StreamSessionEvents,
-    after: Promise<void>,
+    after: Promise<void> | null,
   ) {
     this.#element = element;
     this.#slot = slot;
@@ -266,7 +266,9 @@ class RoutedSession implements StreamSession {
     this.#routes = routes;
     this.#options = options;
     this.#events = events;
-    void after.then(() => this.#start(0));
+    // On a free element the stream starts in the caller's task.
+    if (after) void after.then(() => this.#start(0));
+    else this.#start(0);
   }
 
   get positionMs(): number {
@@ -351,7 +353,8 @@ class ElementOutput implements StreamOutput {
   readonly #slot: MediaSourceSlot;
   readonly #options: EngineContext;
   #session: RoutedSession | null = null;
-  #free: Promise<void> = Promise.resolve();
+  /** Settles once the session on the element has let go of it; none while the element is free. */
+  #free: Promise<void> | null = null;
 
   constructor({ element, slot }: OutputElement, options: EngineContext) {
     this.#element = element;
@@ -371,7 +374,11 @@ class ElementOutput implements StreamOutput {
     this.#session = session;
     // The player stops every session it has done with, so the next one does not wait for ever.
     // A MediaSource left on an element keeps it alive, whoever still holds the element.
-    this.#free = session.stopped.then(() => this.#slot.release());
+    const free = session.stopped.then(() => {
+      this.#slot.release();
+      if (this.#free === free) this.#free = null;
+    });
+    this.#free = free;
     return session;
   }
 

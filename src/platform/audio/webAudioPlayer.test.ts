@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onDemand } from '../onDemand';
 import { PlatformAudioError, type AudioPlayer, type IcyMetadata } from './audioPlayer';
 import type { StreamEngine, StreamSession, StreamSessionEvents } from './streamEngine';
 import { createWebAudioPlayerFactory } from './webAudioPlayer';
@@ -64,7 +65,7 @@ let loadEngine: () => Promise<StreamEngine>;
 function newPlayer(): AudioPlayer<string> {
   return createWebAudioPlayerFactory({
     random: { nextInt: () => 0 },
-    loadEngine: () => loadEngine(),
+    loadEngine: onDemand(() => loadEngine()),
     loadTimeoutMs: 5000,
   }).create<string>();
 }
@@ -152,6 +153,18 @@ describe('loading a playlist', () => {
     loadEngine = async () => fake.engine;
     await loaded(player);
     expect(player.playbackEventStream.value.processingState).toBe('ready');
+  });
+
+  it('opens the stream within the call once the engine is in, and waits for it only the first time', async () => {
+    const player = newPlayer();
+    void player.setAudioSource(playlist).catch(() => {});
+    expect(fake.sessions).toHaveLength(0);
+    await flush();
+    expect(fake.sessions).toHaveLength(1);
+
+    void player.setAudioSource(playlist, { initialIndex: 1 }).catch(() => {});
+    expect(fake.sessions.map((session) => session.url)).toEqual([stations[0], stations[1]]);
+    expect(fake.sessions[0].stopped).toBe(true);
   });
 
   it('is interrupted by a later playlist or a stop, with an error that is no stream failure', async () => {

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { onDemand } from '../onDemand';
+import { onDemand, type OnDemand } from '../onDemand';
 import type { RandomSource } from '../random/random';
 import { ErrorCarryingSubject } from '../streams/errorCarryingStream';
 import {
@@ -24,8 +24,8 @@ export const defaultStallTimeoutMs = 10_000;
 
 export interface WebAudioPlayerOptions {
   readonly random: RandomSource;
-  /** Brings in the engine; the first stream waits for it. */
-  readonly loadEngine: () => Promise<StreamEngine>;
+  /** Brings in the engine; the first stream waits for it, later ones open at once. */
+  readonly loadEngine: OnDemand<StreamEngine>;
   /** How long a stream may take from the request to its first audio. */
   readonly loadTimeoutMs?: number;
   /** How long a stream that has answered may send nothing before it counts as broken off. */
@@ -269,17 +269,21 @@ class WebAudioPlayer<T> implements AudioPlayer<T> {
       this.#options.loadTimeoutMs ?? defaultLoadTimeoutMs,
     );
     this.#setProcessing('loading');
-    void this.#open(attempt);
+    this.#open(attempt);
   }
 
-  async #open(attempt: Attempt): Promise<void> {
-    let engine: StreamEngine;
-    try {
-      engine = await this.#options.loadEngine();
-    } catch {
-      this.#fail(attempt, new PlatformAudioError('unavailable', 'The audio engine could not be loaded'));
-      return;
-    }
+  /** Opens the stream in the caller's task when the engine is in, so its request goes out at once. */
+  #open(attempt: Attempt): void {
+    const engine = this.#options.loadEngine.loaded;
+    if (engine) return this.#openOn(engine, attempt);
+    this.#options.loadEngine().then(
+      (loaded) => this.#openOn(loaded, attempt),
+      () =>
+        this.#fail(attempt, new PlatformAudioError('unavailable', 'The audio engine could not be loaded')),
+    );
+  }
+
+  #openOn(engine: StreamEngine, attempt: Attempt): void {
     const source = this.#playlist[attempt.index];
     if (this.#attempt !== attempt || !source) return;
     this.#output ??= engine.createOutput();

@@ -8,6 +8,7 @@ import { localeFromTag, canonicalLanguage, type Locale } from '../locale/systemL
 import { createDeveloperLog } from '../log/developerLog';
 import { createDiagnosticPrint } from '../log/diagnosticPrint';
 import type { Orientation } from '../orientation/orientation';
+import { onDemand } from '../onDemand';
 import { installPlatform, type Platform } from '../platform';
 import { preferencesOver, sharedPreferencesSource } from '../preferences/preferences';
 import { ratePromptLibrary } from '../ratePrompt/ratePrompter';
@@ -177,7 +178,7 @@ export function createFakePlatform(): FakePlatform {
     },
     backgroundAudio: createFakeBackgroundAudio(),
     audioPlayers: createFakeAudioPlayerFactory(),
-    playback: async () => fake,
+    playback: onDemand(async () => fake),
     assets,
     temporaryWrites,
     assetBundle,
