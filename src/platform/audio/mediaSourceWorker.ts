@@ -13,9 +13,18 @@ const trimEverySeconds = 10;
 /** Stream formats of frames that MediaSource takes as they are, once cut at frame bounds. */
 const framedTypes: readonly string[] = ['audio/mpeg', 'audio/aac'];
 
+/**
+ * What the buffer is got ready with before any stream: MPEG-1 Layer III frames (128 kbit/s, 44.1 kHz,
+ * stereo), a header each and then zeroes.
+ */
+const primingType = 'audio/mpeg';
+const primingFrameBytes = 417;
+const primingFrames = 3;
+
 interface Feed {
   readonly mediaSource: MediaSource;
-  readonly opened: Promise<void>;
+  /** The buffer once got ready, or none where that failed (a stream then makes its own). */
+  readonly primed: Promise<SourceBuffer | null>;
   readonly request: AbortController;
   played: number;
 }
@@ -72,6 +81,43 @@ function appender(buffer: SourceBuffer, feed: Feed) {
   };
 }
 
+function silentFrames(): Uint8Array<ArrayBuffer> {
+  const frames = new Uint8Array(primingFrameBytes * primingFrames);
+  for (let at = 0; at < frames.length; at += primingFrameBytes) frames.set([0xff, 0xfb, 0x90, 0x00], at);
+  return frames;
+}
+
+/**
+ * Brings the element's decoder and output up before the tap: once the buffer has seen a format the
+ * element has its metadata, so its play takes effect at once, not on a later turn of the page's busy
+ * thread, and the stream's first audio is heard as soon as it is in. The frames fall outside the
+ * append window, so none of them is kept or heard, and the stream starts at 0.
+ */
+async function prime(mediaSource: MediaSource): Promise<SourceBuffer | null> {
+  if (!MediaSource.isTypeSupported(primingType)) return null;
+  const buffer = mediaSource.addSourceBuffer(primingType);
+  buffer.mode = 'sequence';
+  buffer.appendWindowStart = 1000;
+  buffer.appendBuffer(silentFrames());
+  await updated(buffer);
+  // A fresh parser and the whole append window for the stream.
+  buffer.abort();
+  buffer.timestampOffset = 0;
+  return buffer;
+}
+
+/** The primed buffer, taking the stream's format; a buffer of its own where priming failed. */
+async function bufferFor(feed: Feed, type: string): Promise<SourceBuffer> {
+  const primed = await feed.primed;
+  if (primed) {
+    if (type !== primingType) primed.changeType(type);
+    return primed;
+  }
+  const buffer = feed.mediaSource.addSourceBuffer(type);
+  buffer.mode = 'sequence';
+  return buffer;
+}
+
 function bufferedEnd(mediaSource: MediaSource): number {
   const buffered = mediaSource.sourceBuffers[0]?.buffered;
   return buffered && buffered.length > 0 ? buffered.end(buffered.length - 1) : 0;
@@ -88,9 +134,7 @@ async function play(id: number, feed: Feed, url: string, phase: { now: Phase }):
     return scope.postMessage({ kind: 'refused', id, type, audio });
   }
   scope.postMessage({ kind: 'answered', id, headers: Object.fromEntries(answer.headers) });
-  await feed.opened;
-  const buffer = feed.mediaSource.addSourceBuffer(type);
-  buffer.mode = 'sequence';
+  const buffer = await bufferFor(feed, type);
   const append = appender(buffer, feed);
   const frames = framer(type);
   await new IcecastReadableStream(answer, {
@@ -118,7 +162,8 @@ function attach(id: number): void {
   const opened = new Promise<void>((resolve) =>
     mediaSource.addEventListener('sourceopen', () => resolve(), { once: true }),
   );
-  feeds.set(id, { mediaSource, opened, request: new AbortController(), played: 0 });
+  const primed = opened.then(() => prime(mediaSource)).catch(() => null);
+  feeds.set(id, { mediaSource, primed, request: new AbortController(), played: 0 });
   // A worker's MediaSource has a handle, which the DOM types do not know of yet.
   const { handle } = mediaSource as MediaSource & { readonly handle: MediaSourceHandle };
   scope.postMessage({ kind: 'handle', id, handle }, [handle]);
