@@ -21,7 +21,7 @@ import {
  */
 export function mediaSourceRun(
   audio: HTMLAudioElement,
-  { source, attached, listen: hear }: AttachedSource,
+  { source, whenAttached, listen: hear }: AttachedSource,
   url: string,
   report: RouteEvents,
 ): RouteRun {
@@ -87,10 +87,10 @@ export function mediaSourceRun(
     }
   };
   listen(true);
-  // The request goes out in the tap's task. The element is started once the source is on it (at
-  // once when it was got ready ahead), where a refusal is handled.
+  // The request goes out in the tap's task, and the element is started in it too when the source
+  // was got ready ahead (else once it is on the element), where a refusal is handled.
   source.play(url);
-  void attached.then(() => {
+  whenAttached(() => {
     if (run.over) return;
     audio.play().catch((error: unknown) => {
       if (error instanceof DOMException && error.name === 'NotAllowedError') fail(notAllowed());

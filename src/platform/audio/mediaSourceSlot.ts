@@ -48,10 +48,11 @@ export interface FedSource {
   stop(): void;
 }
 
-/** A MediaSource on the element, for one stream: attached once `attached` settles. */
+/** A MediaSource on the element, for one stream. */
 export interface AttachedSource {
   readonly source: FedSource;
-  readonly attached: Promise<void>;
+  /** Runs `task` once the source is on the element: at once when it is already. */
+  whenAttached(task: () => void): void;
   /** Where the source's reports go once a stream plays into it. */
   listen(listener: Listener): void;
 }
@@ -77,18 +78,23 @@ export class MediaSourceSlot {
     if (this.#attached || !this.#feeder) return;
     this.release();
     let listener: Listener = () => {};
-    let markAttached!: () => void;
-    const attached = new Promise<void>((resolve) => (markAttached = resolve));
+    let onElement = false;
+    const waiting: Array<() => void> = [];
     const source = this.#feeder.attach((report) => {
       if (report.kind !== 'handle') return listener(report);
       if (this.#current !== source) return;
       this.audio.loop = false;
       // The DOM types do not know yet that an element takes a worker's MediaSource by its handle.
       this.audio.srcObject = report.handle as unknown as MediaProvider;
-      markAttached();
+      onElement = true;
+      for (const task of waiting.splice(0)) task();
     });
     this.#current = source;
-    this.#attached = { source, attached, listen: (to) => (listener = to) };
+    this.#attached = {
+      source,
+      whenAttached: (task) => (onElement ? task() : void waiting.push(task)),
+      listen: (to) => (listener = to),
+    };
   }
 
   /** The attached MediaSource, for one stream: the next one needs a fresh one. */
