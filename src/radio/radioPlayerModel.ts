@@ -9,7 +9,11 @@ import { activePlayerModelEntry, appConfigEntry } from '../core/root/appEntries'
 import { SocketError } from '../platform/network/socketError';
 import type { AppPlaybackHandler } from './appPlaybackHandler';
 import { radioAudioServiceConfig } from './audioServiceConfig';
-import { playbackHandlerHolder, type PlaybackHandlerHolder } from './playbackHandlerHolder';
+import {
+  playbackHandlerHolder,
+  type PlaybackHandlerHolder,
+  type StartRequest,
+} from './playbackHandlerHolder';
 import { ActivePlayerStatus, AudioPlayerType, TracksStatus } from './playerEnums';
 import { PlayerMessage } from './playerMessage';
 import { PlayerSnapshot } from './playerSnapshot';
@@ -39,11 +43,6 @@ export const INIT_ERROR_MESSAGE = new PlayerMessage(
 );
 
 type StateChanges = Parameters<RadioPlayerState['copyWith']>[0];
-
-/** One press of play: still wanted until a pause or a newer start. */
-interface StartRequest {
-  wanted: boolean;
-}
 
 export interface RadioPlayerModelOptions {
   readonly activePlayerModel: ActivePlayerModel;
@@ -231,7 +230,7 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
     const { backgroundAudio, audioPlayers } = playback.loaded ?? (await playback());
     // Paused while the player's code came in, or a later start on any page came meanwhile: nothing
     // is built, so nothing connects.
-    if (!request.wanted || this.#takeHolder().latestStart !== request) return null;
+    if (!this.#mayBuild(request)) return null;
     return backgroundAudio.init(
       () => createStationPlaybackHandler(this.activePlayerModel, audioPlayers, index, tracks),
       radioAudioServiceConfig(this.#applicationId),
@@ -244,7 +243,7 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
     tracks: readonly TrackItem[],
     request: StartRequest,
   ): Promise<AppPlaybackHandler | null> {
-    if (!request.wanted) return null;
+    if (!this.#mayBuild(request)) return null;
     try {
       return await this.startBackgroundAudio(index, tracks, request);
     } catch (error) {
@@ -252,6 +251,11 @@ export class RadioPlayerModel extends StateHolder<RadioPlayerState> {
       this.#update({ status: ActivePlayerStatus.error, message: INIT_ERROR_MESSAGE });
       return null;
     }
+  }
+
+  /** Whether a start may still build its handler: not paused, and no later press of Play on any page. */
+  #mayBuild(request: StartRequest): boolean {
+    return request.wanted && this.#takeHolder().latestStart === request;
   }
 
   /** Stops the handler of another page that the app-wide holder holds, without taking the holder. */
