@@ -42,6 +42,15 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  // The bare pages of the benches run in the browser, not in Node.
+  {
+    files: ['bench/bare-switch/page.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['bench/bare-switch/feed.js'],
+    languageOptions: { globals: { ...globals.worker } },
+  },
   // src/platform is the bottom layer: it imports nothing of the app.
   {
     files: ['src/platform/**/*.{ts,tsx}'],

@@ -1,8 +1,7 @@
 // The playback-memory figure of npm run bench, against a local Icecast in headless Chromium: with
 // --long, heap-growth. The first-sound figures (tap-to-audio, tap-to-title) are in firstSound.mjs.
 // Each figure is one JSON line on stdout; progress goes to stderr; no figure fails the run.
-import path from 'node:path';
-import { buildStreamingFixtureApp, loadModule } from './fixtureApp.mjs';
+import { loadModule, startStreamingFixture } from './fixtureApp.mjs';
 import { figure } from './figures.mjs';
 
 /* global window -- the page's, in the callbacks that run there */
@@ -12,14 +11,6 @@ const mount = '/test.mp3';
 const burstSize = 65535;
 const titleEveryMs = 5000;
 const heapAtMs = { early: 60_000, late: 600_000 };
-
-async function listen(server) {
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
-  });
-  return `http://127.0.0.1:${server.address().port}/`;
-}
 
 /** A fresh phone page of the app with its playback hook ready. */
 async function openAppPage(browser, phone, appUrl) {
@@ -66,39 +57,17 @@ async function measureHeapGrowth(browser, phone, appUrl, icecast) {
 /** Runs the heap figure with --long; without icecast2 it says so on stderr and prints none. */
 export async function benchAudio({ root, long }) {
   if (!long) return;
-  const { ensureIcecast, startIcecast } = await loadModule(root, 'e2e/harness/icecast.ts');
-  try {
-    ensureIcecast();
-  } catch (error) {
-    console.error(`bench: no audio figures: ${error.message}`);
-    return;
-  }
-  const { testMp3 } = await loadModule(root, 'e2e/harness/testMedia.ts');
   const { launchChromium } = await loadModule(root, 'e2e/harness/chromium.ts');
   const { phone } = await loadModule(root, 'e2e/harness/app.ts');
-  const { createAppServer } = await import(path.join(root, 'dist/server/app.js'));
-
-  const { appDir, streamPort, streamUrls } = await buildStreamingFixtureApp(root, 'audio');
-
-  const icecast = await startIcecast({ port: streamPort, burstSize });
-  // Icecast listens on loopback, which the relay refuses unless allowed.
-  const server = createAppServer({
-    appDir,
-    relayStreams: streamUrls,
-    relay: { allowedAddresses: ['127.0.0.1'] },
-  });
+  const station = await startStreamingFixture(root, 'audio', { mount, burstSize });
+  if (!station) return;
   let browser;
   try {
-    const source = await icecast.startSource(mount, testMp3);
-    await icecast.setTitle(mount, 'Bench title');
-    const appUrl = await listen(server);
+    await station.icecast.setTitle(mount, 'Bench title');
     browser = await launchChromium();
-    await measureHeapGrowth(browser, phone, appUrl, icecast);
-    await source.stop();
+    await measureHeapGrowth(browser, phone, station.appUrl, station.icecast);
   } finally {
     await browser?.close();
-    server.close();
-    server.closeAllConnections();
-    await icecast.stop();
+    await station.stop();
   }
 }

@@ -56,7 +56,7 @@ export function buildFixtureApp(root, outDir, origins, bench) {
  * The end-to-end build for `bench` in dist-bench/<bench>/app, its stations on a free loopback port
  * and its services on another: where it is, the stations' port, and the streams its relay serves.
  */
-export async function buildStreamingFixtureApp(root, bench) {
+async function buildStreamingFixtureApp(root, bench) {
   const [streamPort, servicePort] = [await freePort(), await freePort()];
   const appDir = path.join(root, 'dist-bench', bench, 'app');
   buildFixtureApp(
@@ -71,4 +71,55 @@ export async function buildStreamingFixtureApp(root, bench) {
   const streams = readRelayStreams(relayStreamsFileFor(appDir));
   if (!streams.ok) throw new Error(streams.message);
   return { appDir, streamPort, streamUrls: streams.streamUrls };
+}
+
+/**
+ * The end-to-end build for `bench`, served with its relay in front of a local Icecast whose `mount`
+ * plays the test MP3: the app's address and folder, the streams its relay serves, the Icecast, and
+ * `stop`. Without icecast2 it says
+ * so on stderr and answers null.
+ */
+export async function startStreamingFixture(root, bench, { mount, burstSize }) {
+  const { ensureIcecast, startIcecast } = await loadModule(root, 'e2e/harness/icecast.ts');
+  try {
+    ensureIcecast();
+  } catch (error) {
+    console.error(`bench: no ${bench} figures: ${error.message}`);
+    return null;
+  }
+  const { testMp3 } = await loadModule(root, 'e2e/harness/testMedia.ts');
+  const { createAppServer } = await import(path.join(root, 'dist/server/app.js'));
+  const { appDir, streamPort, streamUrls } = await buildStreamingFixtureApp(root, bench);
+  const icecast = await startIcecast({ port: streamPort, burstSize });
+  // Icecast listens on loopback, which the relay refuses unless allowed.
+  const server = createAppServer({
+    appDir,
+    relayStreams: streamUrls,
+    relay: { allowedAddresses: ['127.0.0.1'] },
+  });
+  const stop = async () => {
+    server.close();
+    server.closeAllConnections();
+    await icecast.stop();
+  };
+  try {
+    await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', resolve);
+    });
+    const source = await icecast.startSource(mount, testMp3);
+    return {
+      appUrl: `http://127.0.0.1:${server.address().port}/`,
+      appDir,
+      streamUrls,
+      icecast,
+      async stop() {
+        await source.stop();
+        await stop();
+      },
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }

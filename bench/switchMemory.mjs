@@ -1,60 +1,137 @@
-// The switch-memory figure of npm run bench, against a local Icecast in headless Chromium: what the
-// renderer holds after 100 station switches beside after 5, in one page of one run. A switch is what
-// a listener does: a station's tile on the dashboard, Play, audio, Back. Memory is read after a full
-// garbage collection: the renderer's resident set (/proc), the JS heap, and the counts of DOM nodes,
-// listeners, media elements, MediaSources and object URLs not yet revoked.
-// One JSON line on stdout; progress goes to stderr; no figure fails the run.
-import { readFileSync } from 'node:fs';
+// The switch-memory figures of npm run bench, against a local Icecast in headless Chromium: what the
+// renderer holds after 100 station switches beside after 5, in one page. "switch-memory" is the
+// app: a station's tile on the dashboard, Play, audio, Back, as a listener switches. Beside it,
+// "switch-memory-bare" is a bare page that asks the browser for what a switch needs and nothing
+// else (bare-switch/), so that what Chromium itself keeps per switch shows apart from the app's.
+// Rounds of both in random order, each in a fresh page; medians, with their spread.
+//
+// The pages are driven over Chromium's own DevTools pipe with no domain on that keeps records:
+// under Playwright the network and console records of the page and its worker keep every request
+// and response body (the stream's too), which grew the renderer by 20 to 30 MB over the same
+// switches: the tool's memory, not the app's.
+// Memory is read after two full collections in the page and its worker: the renderer's resident set
+// (/proc), its private footprint and allocators (Chromium's memory-infra), the page's JS heap, the
+// worker's, and the counts of DOM nodes, listeners, media elements, MediaSources and object URLs.
+// Progress goes to stderr; no figure fails the run.
+import { cpSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { buildStreamingFixtureApp, loadModule } from './fixtureApp.mjs';
-import { figure } from './figures.mjs';
+import { launchOverPipe, openPage, watchWorkers } from './devtoolsPipe.mjs';
+import { figure, median, shuffled, spread } from './figures.mjs';
+import { loadModule, startStreamingFixture } from './fixtureApp.mjs';
+import { allocatorSizes } from './memoryDump.mjs';
 
-/* global window -- the page's, in the callbacks that run there */
+/* global document, window -- the page's, in the functions that run there */
 
 const mount = '/test.mp3';
 const switchesAt = { early: 5, late: 100 };
+const rounds = 3;
+const bareDir = 'bench-bare-switch';
+const phoneScreen = { width: 390, height: 844, deviceScaleFactor: 2, mobile: true };
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs in the page before its scripts: counts object URLs made and revoked (strings only, no objects). */
 function countObjectUrls() {
   const live = new Set();
-  const counts = { created: 0, revoked: 0 };
   const create = URL.createObjectURL;
   const revoke = URL.revokeObjectURL;
   URL.createObjectURL = (object) => {
     const url = create(object);
-    counts.created++;
     live.add(url);
     return url;
   };
   URL.revokeObjectURL = (url) => {
-    if (live.delete(url)) counts.revoked++;
+    live.delete(url);
     revoke(url);
   };
-  window.benchObjectUrls = () => ({ ...counts, live: live.size });
+  window.benchLiveObjectUrls = () => live.size;
 }
 
-/** CPU seconds of each renderer process, by pid, as Chromium itself lists them. */
-async function rendererCpuTimes(browser) {
-  const cdp = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
-    return new Map(
-      processInfo.filter((info) => info.type === 'renderer').map((info) => [info.id, info.cpuTime]),
-    );
-  } finally {
-    await cdp.detach();
+/** Runs in the app's page before its scripts: finds what a listener sees, by accessible name. */
+function installFinder() {
+  const shown = (element) => {
+    if (!element?.checkVisibility()) return false;
+    const { width, height } = element.getBoundingClientRect();
+    return width > 0 && height > 0;
+  };
+  const regions = (label) => [...document.querySelectorAll(`[aria-label="${label}"]`)].filter(shown);
+  const nameOf = (element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+  const button = (region, name) =>
+    regions(region)
+      .flatMap((found) => [...found.querySelectorAll('button, [role="button"]')])
+      .find((candidate) => nameOf(candidate) === name && shown(candidate)) ?? null;
+  window.benchFinder = {
+    shown: (label) => regions(label).length > 0,
+    hasButton: (region, name) => button(region, name) !== null,
+    hasRing: (region, name) =>
+      regions(region).some((found) => found.querySelector(`[role="progressbar"][aria-label="${name}"]`)),
+    /** The middle of the button, scrolled into view. */
+    centre(region, name) {
+      const found = button(region, name);
+      if (!found) return null;
+      found.scrollIntoView({ block: 'center', inline: 'center' });
+      const { left, top, width, height } = found.getBoundingClientRect();
+      return { x: left + width / 2, y: top + height / 2 };
+    },
+  };
+}
+
+const call = (name, ...args) => `${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`;
+
+/** Asks the page every 100 ms: no waiting code of ours stays in the page between the asks. */
+async function until(page, expression, timeoutMs = 20_000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`The page did not come to ${expression}`);
+    await sleep(100);
   }
 }
 
-/** The page's renderer: the one whose CPU time grows while the page keeps busy for a second. */
-async function rendererOf(browser, page) {
-  const before = await rendererCpuTimes(browser);
-  await page.evaluate(() => {
-    const until = performance.now() + 1000;
-    while (performance.now() < until);
-  });
-  const after = await rendererCpuTimes(browser);
-  const grown = [...after].map(([pid, cpu]) => [pid, cpu - (before.get(pid) ?? 0)]);
+/** A touch on the button's middle, once it is shown and stays where it is. */
+async function tap(page, region, name) {
+  await until(page, call('benchFinder.hasButton', region, name));
+  await page.evaluate(call('benchFinder.centre', region, name));
+  await sleep(50);
+  const { x, y } = await page.evaluate(call('benchFinder.centre', region, name));
+  await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The app and the bare page: how a page opens, and one switch in it. */
+const sides = {
+  app: {
+    address: (appUrl) => appUrl,
+    setUp: `localStorage.setItem('launchNoticeShown', 'true'); (${installFinder})();`,
+    ready: "typeof benchFinder !== 'undefined' && benchFinder.shown('Dashboard page')",
+    async switchTo(page, title) {
+      await tap(page, 'Dashboard page', title);
+      await tap(page, 'Radio page', 'Play');
+      await until(page, call('benchFinder.hasButton', 'Radio page', 'Pause'));
+      await until(page, `!${call('benchFinder.hasRing', 'Radio page', 'Loading the stream')}`);
+      await page.evaluate('history.back()');
+      await until(page, "benchFinder.shown('Dashboard page') && !benchFinder.shown('Radio page')");
+    },
+  },
+  bare: {
+    address: (appUrl, streamUrl) =>
+      new URL(`${bareDir}/?stream=${encodeURIComponent(streamUrl)}`, appUrl).href,
+    setUp: '',
+    ready: "typeof benchSwitch === 'function'",
+    switchTo: (page, title) => page.evaluate(call('benchSwitch', title)),
+  },
+};
+
+/** The renderer of the page: the one whose CPU time grows while the page keeps busy for a second. */
+async function rendererOf(connection, page) {
+  const cpuTimes = async () => {
+    const { processInfo } = await connection.send('SystemInfo.getProcessInfo');
+    return new Map(
+      processInfo.filter(({ type }) => type === 'renderer').map(({ id, cpuTime }) => [id, cpuTime]),
+    );
+  };
+  const before = await cpuTimes();
+  await page.evaluate('{ const until = performance.now() + 1000; while (performance.now() < until); }');
+  const grown = [...(await cpuTimes())].map(([pid, cpu]) => [pid, cpu - (before.get(pid) ?? 0)]);
   return grown.sort((a, b) => b[1] - a[1])[0][0];
 }
 
@@ -63,141 +140,174 @@ function residentBytes(pid) {
   return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)[1]) * 1024;
 }
 
-/** Live objects whose prototype chain holds `constructorName`'s prototype, after a collection. */
-async function liveCount(cdp, constructorName) {
-  const { result: prototype } = await cdp.send('Runtime.evaluate', {
+/** Live objects whose prototype chain holds `constructorName`'s prototype, in the page or a worker. */
+async function liveCount(send, constructorName) {
+  const { result: prototype } = await send('Runtime.evaluate', {
     expression: `${constructorName}.prototype`,
   });
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId });
-  const { result } = await cdp.send('Runtime.callFunctionOn', {
+  const { objects } = await send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId });
+  const { result } = await send('Runtime.callFunctionOn', {
     objectId: objects.objectId,
     functionDeclaration: 'function () { return this.length; }',
     returnByValue: true,
   });
-  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'switch-memory' }).catch(() => {});
-  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
-  await cdp.send('Runtime.releaseObject', { objectId: prototype.objectId });
+  await send('Runtime.releaseObject', { objectId: objects.objectId });
+  await send('Runtime.releaseObject', { objectId: prototype.objectId });
   return result.value;
 }
 
-async function collectGarbage(cdp) {
+async function collectGarbage(targets) {
   // Twice: what the first collection's finalizers let go goes in the second.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  await cdp.send('HeapProfiler.collectGarbage');
+  for (let pass = 0; pass < 2; pass++) {
+    for (const send of targets) await send('HeapProfiler.collectGarbage');
+    await sleep(500);
+  }
 }
 
-async function measure(page, cdp, pid) {
-  await collectGarbage(cdp);
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  const mediaElements = await liveCount(cdp, 'HTMLMediaElement');
-  const mediaSources = await liveCount(cdp, 'MediaSource');
-  const objectUrls = await page.evaluate(() => window.benchObjectUrls());
+async function measure(connection, page, workers, pid) {
+  const workerSends = [...workers].map((id) => (method, params) => connection.send(method, params, id));
+  await collectGarbage([page.send, ...workerSends]);
   // Native memory freed by the collection goes back to the system a moment later.
-  await new Promise((resolve) => setTimeout(resolve, 2000));
+  await sleep(2000);
+  const rendererBytes = residentBytes(pid);
+  const heapBytes = (await page.send('Runtime.getHeapUsage')).usedSize;
+  let workerHeapBytes = 0;
+  let workerMediaSources = 0;
+  for (const send of workerSends) {
+    workerHeapBytes += (await send('Runtime.getHeapUsage')).usedSize;
+    workerMediaSources += await liveCount(send, 'MediaSource');
+  }
+  const { nodes, jsEventListeners } = await page.send('Memory.getDOMCounters');
+  const { privateFootprintBytes, allocators } = await allocatorSizes(connection, pid);
   return {
-    rendererBytes: residentBytes(pid),
-    heapBytes: usedSize,
+    rendererBytes,
+    privateFootprintBytes,
+    heapBytes,
+    workerHeapBytes,
     nodes,
     jsEventListeners,
-    mediaElements,
-    mediaSources,
-    liveObjectUrls: objectUrls.live,
+    mediaElements: await liveCount(page.send, 'HTMLMediaElement'),
+    mediaSources: (await liveCount(page.send, 'MediaSource')) + workerMediaSources,
+    liveObjectUrls: await page.evaluate('benchLiveObjectUrls()'),
+    allocators,
   };
 }
 
-/** One switch: the station's tile, Play, audio playing, then Back to the dashboard. */
-async function switchTo(page, title) {
-  const dashboard = page.getByLabel('Dashboard page', { exact: true });
-  await dashboard.getByRole('button', { name: title, exact: true }).tap();
-  const radio = page.getByLabel('Radio page', { exact: true }).filter({ visible: true });
-  await radio.getByRole('button', { name: 'Play', exact: true }).tap();
-  await radio.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 20_000 });
-  await radio.getByRole('progressbar', { name: 'Loading the stream' }).waitFor({ state: 'detached' });
-  await page.goBack();
-  await dashboard.waitFor({ state: 'visible' });
-}
-
-async function measureSwitches(browser, phone, appUrl, titles) {
-  const context = await browser.newContext(phone);
-  await context.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
-  await context.addInitScript(countObjectUrls);
+/** One round of one side: a fresh page, its switches, the memory after the early and the late one. */
+async function measureRound(connection, side, address, titles) {
+  const page = await openPage(connection);
   try {
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.getByLabel('Dashboard page', { exact: true }).waitFor({ state: 'visible' });
-    const pid = await rendererOf(browser, page);
-    const cdp = await context.newCDPSession(page);
+    const workers = await watchWorkers(connection, page);
+    await page.send('Emulation.setDeviceMetricsOverride', phoneScreen);
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    // Only so that the set-up runs before the page's own scripts; the page domain keeps no records.
+    await page.send('Page.enable');
+    await page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(${countObjectUrls})(); ${side.setUp}`,
+    });
+    await page.send('Page.navigate', { url: address });
+    await until(page, side.ready, 30_000);
+    const pid = await rendererOf(connection, page);
     const taken = {};
     for (let switches = 1; switches <= switchesAt.late; switches++) {
-      await switchTo(page, titles[(switches - 1) % titles.length]);
-      if (switches % 10 === 0) console.error(`bench: ${switches} of ${switchesAt.late} switches done`);
-      if (switches === switchesAt.early) taken.early = await measure(page, cdp, pid);
+      await side.switchTo(page, titles[(switches - 1) % titles.length]);
+      if (switches === switchesAt.early) taken.early = await measure(connection, page, workers, pid);
     }
-    taken.late = await measure(page, cdp, pid);
-    const { early, late } = taken;
-    console.log(
-      figure(
-        'switch-memory',
-        'bytes',
-        late.rendererBytes,
-        `renderer after ${switchesAt.early} switches`,
-        early.rendererBytes,
-        {
-          rendererGrowthBytes: late.rendererBytes - early.rendererBytes,
-          heapGrowthBytes: late.heapBytes - early.heapBytes,
-          [`after${switchesAt.early}`]: early,
-          [`after${switchesAt.late}`]: late,
-        },
-      ),
-    );
+    taken.late = await measure(connection, page, workers, pid);
+    return taken;
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-/** Runs the switch-memory figure; without icecast2 it says so on stderr and prints none. */
+/** How much each reading grew from the early switch to the late one. */
+function growth({ early, late }) {
+  const grown = {};
+  for (const key of ['rendererBytes', 'privateFootprintBytes', 'heapBytes', 'workerHeapBytes']) {
+    grown[key] = late[key] - early[key];
+  }
+  grown.allocators = {};
+  for (const name of Object.keys(late.allocators)) {
+    grown.allocators[name] = late.allocators[name] - (early.allocators[name] ?? 0);
+  }
+  return grown;
+}
+
+/** The figure of one side: medians of the rounds, their spread, and the counts of the median round. */
+function sideFigure(bench, description, taken) {
+  const grown = taken.map(growth);
+  const middle = (pick) => median(grown.map(pick));
+  const byRenderer = [...taken.keys()].sort((a, b) => grown[a].rendererBytes - grown[b].rendererBytes);
+  const { early, late } = taken[byRenderer[Math.floor(byRenderer.length / 2)]];
+  const counts = (reading) =>
+    Object.fromEntries(Object.entries(reading).filter(([key]) => key !== 'allocators'));
+  const allocatorGrowthBytes = Object.fromEntries(
+    Object.keys(grown[0].allocators)
+      .map((name) => [name, middle((round) => round.allocators[name] ?? 0)])
+      .filter(([, bytes]) => Math.abs(bytes) >= 64 * 1024),
+  );
+  return figure(
+    bench,
+    'bytes',
+    median(taken.map((round) => round.late.rendererBytes)),
+    `renderer after ${switchesAt.early} switches`,
+    median(taken.map((round) => round.early.rendererBytes)),
+    {
+      measured: description,
+      rounds: taken.length,
+      rendererGrowthBytes: middle((round) => round.rendererBytes),
+      rendererGrowthSpread: spread(grown.map((round) => round.rendererBytes)),
+      privateFootprintGrowthBytes: middle((round) => round.privateFootprintBytes),
+      heapGrowthBytes: middle((round) => round.heapBytes),
+      heapGrowthSpread: spread(grown.map((round) => round.heapBytes)),
+      heapCodeGrowthBytes: middle((round) => round.allocators['v8/main/code']),
+      heapObjectGrowthBytes: middle((round) => round.allocators['v8/main/objects']),
+      workerHeapGrowthBytes: middle((round) => round.workerHeapBytes),
+      allocatorGrowthBytes,
+      [`after${switchesAt.early}`]: counts(early),
+      [`after${switchesAt.late}`]: counts(late),
+    },
+  );
+}
+
+/** Runs the switch-memory figures; without icecast2 it says so on stderr and prints none. */
 export async function benchSwitchMemory({ root }) {
-  const { ensureIcecast, startIcecast } = await loadModule(root, 'e2e/harness/icecast.ts');
-  try {
-    ensureIcecast();
-  } catch (error) {
-    console.error(`bench: no switch-memory figure: ${error.message}`);
-    return;
-  }
-  const { testMp3 } = await loadModule(root, 'e2e/harness/testMedia.ts');
-  const { launchChromium } = await loadModule(root, 'e2e/harness/chromium.ts');
-  const { phone } = await loadModule(root, 'e2e/harness/app.ts');
-  const { createAppServer } = await import(path.join(root, 'dist/server/app.js'));
+  const { findChromium } = await loadModule(root, 'e2e/harness/chromium.ts');
   const { stations } = await loadModule(root, 'e2e/fixture/generated.ts');
-
-  const { appDir, streamPort, streamUrls } = await buildStreamingFixtureApp(root, 'switch-memory');
+  const station = await startStreamingFixture(root, 'switch-memory', { mount });
+  if (!station) return;
+  cpSync(path.join(root, 'bench/bare-switch'), path.join(station.appDir, bareDir), { recursive: true });
   // The stations that play the MP3 mount, in the dashboard's order.
-  const titles = stations
-    .filter((station) => station.streamUrl.endsWith(mount))
-    .map((station) => station.title);
-
-  const icecast = await startIcecast({ port: streamPort });
-  const server = createAppServer({
-    appDir,
-    relayStreams: streamUrls,
-    relay: { allowedAddresses: ['127.0.0.1'] },
-  });
-  let browser;
+  const titles = stations.filter((entry) => entry.streamUrl.endsWith(mount)).map((entry) => entry.title);
+  const streamUrl = station.streamUrls.find((url) => url.endsWith(mount));
+  const browser = launchOverPipe(findChromium());
+  const taken = { app: [], bare: [] };
   try {
-    await new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', resolve);
-    });
-    const source = await icecast.startSource(mount, testMp3);
-    browser = await launchChromium();
-    await measureSwitches(browser, phone, `http://127.0.0.1:${server.address().port}/`, titles);
-    await source.stop();
+    for (let round = 1; round <= rounds; round++) {
+      for (const name of shuffled(['app', 'bare'])) {
+        const side = sides[name];
+        const address = side.address(station.appUrl, streamUrl);
+        taken[name].push(await measureRound(browser.connection, side, address, titles));
+      }
+      console.error(`bench: switch-memory round ${round} of ${rounds} done`);
+    }
   } finally {
-    await browser?.close();
-    server.close();
-    server.closeAllConnections();
-    await icecast.stop();
+    await browser.close();
+    await station.stop();
   }
+  const over = `${switchesAt.late - switchesAt.early} switches, in one page, median of ${rounds} rounds`;
+  console.log(
+    sideFigure(
+      'switch-memory',
+      `the app: tile, Play, audio, Back; ${over}; driven with no DevTools records`,
+      taken.app,
+    ),
+  );
+  console.log(
+    sideFigure(
+      'switch-memory-bare',
+      `a bare page: per switch a new <audio> on a worker's MediaSource and media-session metadata; ${over}`,
+      taken.bare,
+    ),
+  );
 }
