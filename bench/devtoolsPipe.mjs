@@ -60,22 +60,18 @@ class Connection {
 }
 
 /**
- * Chromium with the harness's switches, headless, its DevTools on fds 3 and 4. Only what a caller
- * asks for is turned on.
+ * Chromium with the given switches (the harness's), headless, its DevTools on fds 3 and 4. Only
+ * what a caller asks for is turned on.
  */
-export function launchOverPipe(executable) {
+export function launchOverPipe(executable, switches) {
   const profile = mkdtempSync(path.join(tmpdir(), 'bench-chromium-'));
   const args = [
+    ...switches,
     '--headless',
     '--remote-debugging-pipe',
     `--user-data-dir=${profile}`,
-    '--autoplay-policy=no-user-gesture-required',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
     '--no-default-browser-check',
+    // Chromium refuses its sandbox only as root (CI containers).
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];

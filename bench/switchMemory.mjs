@@ -272,7 +272,7 @@ function sideFigure(bench, description, taken) {
 
 /** Runs the switch-memory figures; without icecast2 it says so on stderr and prints none. */
 export async function benchSwitchMemory({ root }) {
-  const { findChromium } = await loadModule(root, 'e2e/harness/chromium.ts');
+  const { chromiumSwitches, findChromium } = await loadModule(root, 'e2e/harness/chromium.ts');
   const { stations } = await loadModule(root, 'e2e/fixture/generated.ts');
   const station = await startStreamingFixture(root, 'switch-memory', { mount });
   if (!station) return;
@@ -280,7 +280,7 @@ export async function benchSwitchMemory({ root }) {
   // The stations that play the MP3 mount, in the dashboard's order.
   const titles = stations.filter((entry) => entry.streamUrl.endsWith(mount)).map((entry) => entry.title);
   const streamUrl = station.streamUrls.find((url) => url.endsWith(mount));
-  const browser = launchOverPipe(findChromium());
+  const browser = launchOverPipe(findChromium(), chromiumSwitches);
   const taken = { app: [], bare: [] };
   try {
     for (let round = 1; round <= rounds; round++) {

@@ -33,19 +33,22 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   );
 }
 
+/** The switches the tests and benches start Chromium with. */
+export const chromiumSwitches: readonly string[] = [
+  // Radio playback starts without a real tap in tests.
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     // Playwright turns the sandbox off unless asked; Chromium refuses it only as root (CI containers).
     chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      // Radio playback starts without a real tap in tests.
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: [...chromiumSwitches],
   });
 }
