@@ -218,24 +218,6 @@ export default defineConfig({
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {
     rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [
-            // What the first frame runs stays one chunk.
-            { name: 'index', tags: ['$initial'], priority: 2 },
-            // The launch notice comes up over the first page of a first launch: its dialog, the
-            // overlays' containers and all they need beyond the first frame's code come in one
-            // request. Left to themselves, the modules they share with other views would make many
-            // small chunks, and on a slow link the requests beyond the browser's few connections to
-            // a server wait in line.
-            {
-              name: 'overlays',
-              test: /[\\/]src[\\/](platform[\\/]navigator[\\/]OverlayContainer|core[\\/]privacy[\\/]PrivacyNoticeDialog)\.tsx$/,
-              priority: 1,
-            },
-          ],
-        },
-      },
       // Emotion imports it for `withTheme`, which the app never uses; the package has no side effects.
       treeshake: {
         moduleSideEffects: (id) =>

@@ -1,6 +1,7 @@
 // Lighthouse's mobile audit of the production app beside the bare page, and axe's accessibility
 // violations over the app's main states, both in the Chromium the tests use.
 import { spawn } from 'node:child_process';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { median } from './figures.mjs';
@@ -42,17 +43,27 @@ function lighthouseReport(root, chromiumPath, url) {
   });
 }
 
-/** The four category scores (0–100) and the paint times (ms) of a report. */
+/** The four category scores (0–100) and the metrics behind the performance score, of a report. */
 function scoresOf(report) {
   const score = (id) => Math.round(report.categories[id].score * 100);
+  const metric = (id) => report.audits[id].numericValue;
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
     seo: score('seo'),
-    fcpMs: Math.round(report.audits['first-contentful-paint'].numericValue),
-    lcpMs: Math.round(report.audits['largest-contentful-paint'].numericValue),
+    fcpMs: Math.round(metric('first-contentful-paint')),
+    lcpMs: Math.round(metric('largest-contentful-paint')),
+    tbtMs: Math.round(metric('total-blocking-time')),
+    speedIndexMs: Math.round(metric('speed-index')),
+    cls: Number(metric('cumulative-layout-shift').toFixed(3)),
   };
+}
+
+/** The text or element that each run took for the largest contentful paint. */
+function lcpElementOf(report) {
+  const node = report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+  return node?.nodeLabel ?? node?.snippet ?? 'none';
 }
 
 /** Each figure's median over the runs, taken figure by figure. */
@@ -62,16 +73,30 @@ function medianScores(runs) {
 
 /**
  * Lighthouse mobile for the app and the baseline, runs alternating between the two so that the
- * shared machine's drift hits both alike.
+ * shared machine's drift hits both alike. Lighthouse scales the CPU time it saw by four, so a busy
+ * machine weighs on the blocking time: the load averages before each run are given beside.
  */
 export async function benchLighthouse({ root, chromiumPath, appUrl, baselineUrl }) {
   const runs = { app: [], baseline: [] };
+  const lcpElements = { app: [], baseline: [] };
+  const machineLoad = [];
   for (let run = 1; run <= lighthouseRuns; run++) {
-    runs.app.push(scoresOf(await lighthouseReport(root, chromiumPath, appUrl)));
-    runs.baseline.push(scoresOf(await lighthouseReport(root, chromiumPath, baselineUrl)));
+    machineLoad.push(Number(loadavg()[0].toFixed(1)));
+    for (const [side, url] of [
+      ['app', appUrl],
+      ['baseline', baselineUrl],
+    ]) {
+      const report = await lighthouseReport(root, chromiumPath, url);
+      runs[side].push(scoresOf(report));
+      lcpElements[side].push(lcpElementOf(report));
+    }
     console.error(`bench: lighthouse run ${run} of ${lighthouseRuns} done`);
   }
-  return { app: medianScores(runs.app), baseline: medianScores(runs.baseline) };
+  return {
+    app: { ...medianScores(runs.app), lcpElements: lcpElements.app },
+    baseline: { ...medianScores(runs.baseline), lcpElements: lcpElements.baseline },
+    machineLoad,
+  };
 }
 
 /** axe's violations of the page as it stands, counted by impact. */

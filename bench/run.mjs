@@ -225,6 +225,7 @@ try {
       {
         app: lighthouse.app,
         bare: lighthouse.baseline,
+        machineLoad: lighthouse.machineLoad,
       },
     ),
   );

@@ -7,6 +7,7 @@ import type { App } from './harness/app';
 import { expect, test } from './harness/test';
 
 const drawerCode = /\/assets\/AppDrawerView-[\w-]+\.js$/;
+const overlayCode = /\/assets\/OverlayContainer-[\w-]+\.js$/;
 const target = stations[5]!;
 
 function drawerOf(app: App) {
@@ -69,27 +70,32 @@ describe('the navigation drawer', () => {
   test('opens once for two quick taps while its code is held back, in its fallback until the code comes', async ({
     openApp,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const hold = () => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const handler = async (route: Route) => {
+        await held;
+        await route.continue();
+      };
+      return { handler, release };
+    };
+    // With the overlays' code held back too, nothing covers the menu button after the first tap.
+    const [drawerHeld, overlaysHeld] = [hold(), hold()];
     const app = await openApp({
       beforeOpen: async (opened) => {
-        await opened.page.route(drawerCode, async (route: Route) => {
-          await held;
-          await route.continue();
-        });
+        await opened.page.route(drawerCode, drawerHeld.handler);
+        await opened.page.route(overlayCode, overlaysHeld.handler);
       },
     });
     const { menu } = await openDrawerPage(app);
-    // Both reach the button, before the first has drawn anything over it.
-    await menu.evaluate((button: HTMLElement) => {
-      button.click();
-      button.click();
-    });
+    await menu.tap();
+    await menu.tap();
+    overlaysHeld.release();
     const drawer = drawerOf(app);
     await drawer.waitFor();
     expect(await drawer.getAttribute('aria-busy')).toBe('true');
 
-    release();
+    drawerHeld.release();
     await openedDrawer(app);
     expect(await drawer.count()).toBe(1);
     // One Back closes it: no second drawer lies under the first.

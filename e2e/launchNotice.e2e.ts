@@ -85,7 +85,7 @@ describe('launch notice', () => {
 
 describe('launch notice on a flaky link', () => {
   const sanitizerScript = /\/assets\/purify\.es-[\w-]+\.js$/;
-  const dialogScript = /\/assets\/overlays-[\w-]+\.js$/;
+  const dialogScript = /\/assets\/PrivacyNoticeDialog-[\w-]+\.js$/;
   const aboutPageScript = /\/assets\/AboutPage-[\w-]+\.js$/;
   const noticeText = 'Please read our privacy policy at https://liveradio.app/policy';
 

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  createElement,
-  startTransition,
-  useContext,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 /** Runs the app's root view: attaches it and schedules the first frame. */
@@ -63,14 +55,11 @@ export function webRootView(container: () => HTMLElement | null): RootView {
     run(view) {
       const element = container();
       if (!element) throw new Error('The page has no element for the app');
-      const root = createRoot(element);
       const onDrawn = () => {
         drawn = true;
         flush();
       };
-      // As a transition the first render yields to the page every few milliseconds instead of
-      // holding its thread for the whole build; the frame is drawn when all of it is done.
-      startTransition(() => root.render(createElement(FirstFrameSignal, { onDrawn }, view)));
+      createRoot(element).render(createElement(FirstFrameSignal, { onDrawn }, view));
     },
     afterFirstFrame: (task) => whenFirstScreenDrawn(() => runWhenIdle(task)),
     whenFirstFrameDrawn,
