@@ -16,7 +16,7 @@ import { startPlainStream } from './harness/plainStream';
 import { watchMediaElements } from './harness/radioPage';
 import { defaultStallTimeoutMs } from '../src/platform/audio/webAudioPlayer';
 import { expect, test } from './harness/test';
-import { testAac, testMp3, type TestMedia } from './harness/testMedia';
+import { testAac, testMp3, testMp3Mono48k, type TestMedia } from './harness/testMedia';
 
 const mounts: ReadonlyArray<readonly [string, TestMedia]> = [
   ['/test.mp3', testMp3],
@@ -143,6 +143,25 @@ describe('the web audio player off the beaten path', () => {
       await app.page.evaluate((url) => window.playbackTestApi!.startStreams([url]), plain.url);
       await waitForPlayback(app, (s) => isPlaying(s));
       expect(await titlesShownUntil(app, 3000)).toEqual(new Set([null]));
+    } finally {
+      await app.close();
+      await server.close();
+      await plain.close();
+    }
+  });
+
+  test('plays a stream of another sample rate and channel count than the buffer was got ready with', async ({
+    browser,
+  }) => {
+    const plain = await startPlainStream({ media: testMp3Mono48k });
+    const server = await startRelayingServer([plain.url]);
+    const app = await openApp({ browser, baseUrl: server.url });
+    try {
+      await waitForPlaybackApi(app);
+      await app.page.evaluate((url) => window.playbackTestApi!.startStreams([url]), plain.url);
+      const playing = await waitForPlayback(app, (s) => isPlaying(s));
+      const later = await waitForPlayback(app, (s) => s.positionMs > playing.positionMs + 1000);
+      expect(later).toMatchObject({ errors: [], loads: ['ok'], processingState: 'ready' });
     } finally {
       await app.close();
       await server.close();

@@ -18,6 +18,10 @@ done
 sox -R -n -r 44100 -c 2 -b 16 "$work/tone.wav" synth 10 sine 440:880 gain -6
 lame --quiet -b 128 -t "$work/tone.wav" "$out/test.mp3"
 
+# One tone, 5 s, mono at 48 kHz: a stream whose format differs from the usual 44.1 kHz stereo.
+sox -R -n -r 48000 -c 1 -b 16 "$work/mono48.wav" synth 5 sine 330 gain -6
+lame --quiet -b 64 -t "$work/mono48.wav" "$out/test-48k-mono.mp3"
+
 # AAC in ADTS framing, which is what an Icecast AAC mount carries.
 ffmpeg -hide_banner -loglevel error -y -f lavfi -i "sine=frequency=440:duration=10:sample_rate=44100" \
   -ac 2 -c:a aac -b:a 96k -f adts -map_metadata -1 -fflags +bitexact -flags:a +bitexact "$out/test.aac"
