@@ -75,9 +75,13 @@ function PlayPauseFace({
           : { variant: 'determinate', value: 100, 'aria-hidden': true })}
         sx={{ position: 'absolute', inset: 0 }}
       />
-      {/* The stream's request goes out before any splash is drawn. */}
+      {/*
+        The stream's request goes out before any splash is drawn. Material's own splash, unused,
+        would still mount on the first press and draw the button again before the click.
+      */}
       <IconButton
         disableRipple
+        disableTouchRipple
         {...handlers}
         aria-label={label}
         onClick={tap}
