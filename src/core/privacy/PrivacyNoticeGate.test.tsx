@@ -13,13 +13,9 @@ import { PrivacyNoticeGate } from './PrivacyNoticeGate';
 const sanitizer = vi.hoisted(() => ({ arrival: (): Promise<void> => Promise.resolve() }));
 vi.mock('../../platform/html/sanitizer', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../platform/html/sanitizer')>();
+  // Never in ahead (no `loaded`): each test sees its code arrive (or not) as it set.
   const loadSanitizer = () => sanitizer.arrival().then(real.loadSanitizer);
-  // Never in ahead: each test sees its code arrive (or not) as it set.
-  return {
-    loadSanitizer,
-    loadedSanitizer: () => null,
-    preloadSanitizer: () => loadSanitizer().then(() => {}),
-  };
+  return { loadSanitizer, preloadSanitizer: () => loadSanitizer().then(() => {}) };
 });
 
 const config = generatedAppConfig();

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
-import { loadedSanitizer, loadSanitizer, type Sanitize } from './sanitizer';
+import { loadSanitizer, type Sanitize } from './sanitizer';
 
 /** How long a view waits before it asks again for a sanitiser that did not arrive. */
 const sanitizerRetryMs = 3000;
@@ -22,9 +22,9 @@ export function SafeHtml({
   style?: CSSProperties;
 }) {
   // With the sanitiser in already, the markup is drawn in the first frame of this view.
-  const [clean, setClean] = useState(() => cleaned(html, loadedSanitizer()));
+  const [clean, setClean] = useState(() => cleaned(html, loadSanitizer.loaded));
   useEffect(() => {
-    const sanitizer = loadedSanitizer();
+    const sanitizer = loadSanitizer.loaded;
     if (sanitizer) {
       setClean((drawn) => (drawn?.source === html ? drawn : cleaned(html, sanitizer)));
       return;
