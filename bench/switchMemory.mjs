@@ -117,7 +117,17 @@ const sides = {
       new URL(`${bareDir}/?stream=${encodeURIComponent(streamUrl)}`, appUrl).href,
     setUp: '',
     ready: "typeof benchSwitch === 'function'",
-    switchTo: (page, title) => page.evaluate(call('benchSwitch', title)),
+    async switchTo(page, title) {
+      let timer;
+      const late = new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`The bare page did not play ${title}`)), 20_000);
+      });
+      try {
+        await Promise.race([page.evaluate(call('benchSwitch', title)), late]);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
   },
 };
 
@@ -277,8 +287,11 @@ export async function benchSwitchMemory({ root }) {
   const station = await startStreamingFixture(root, 'switch-memory', { mount });
   if (!station) return;
   cpSync(path.join(root, 'bench/bare-switch'), path.join(station.appDir, bareDir), { recursive: true });
-  // The stations that play the MP3 mount, in the dashboard's order.
-  const titles = stations.filter((entry) => entry.streamUrl.endsWith(mount)).map((entry) => entry.title);
+  // The stations that play the MP3 mount, in the dashboard's order; the one with three streams
+  // plays them behind a holding proxy that this bench does not run.
+  const titles = stations
+    .filter((entry) => entry.streamUrl.endsWith(mount) && !entry.moreStreamUrls)
+    .map((entry) => entry.title);
   const streamUrl = station.streamUrls.find((url) => url.endsWith(mount));
   const browser = launchOverPipe(findChromium(), chromiumSwitches);
   const taken = { app: [], bare: [] };
