@@ -19,12 +19,16 @@ export function RadioPage({ activity }: { activity: RadioActivity }) {
   const container = useContainer();
   const [model] = useState(() => createRadioPlayerModel(container, activity));
   const [stationList] = useState(() => new AnimationController(STATION_LIST_MS));
-  // The player's code and the relay check come with the page, so a tap on play goes straight out.
+  // The player's code, the relay check and the stream titles' decoder come with the page, so a tap
+  // on play goes straight out and the page is not busy with them while the stream starts.
   useEffect(() => {
     // A failed load shows on the first play, which loads again.
     platform()
       .playback()
       .then(({ audioPlayers }) => audioPlayers.prepare())
+      .catch(() => {});
+    platform()
+      .htmlEntities.load()
       .catch(() => {});
   }, []);
   useEffect(
