@@ -51,6 +51,19 @@ describe('DashboardPage', () => {
     );
   });
 
+  it('splashes a tile at its press and at its keyboard focus, and only that tile', () => {
+    const { page } = showDashboard();
+    const [pressed, focused, other] = tilesOf(page).map((tile) => within(tile).getByRole('button'));
+    const splashesIn = (tile: HTMLElement) => tile.querySelectorAll('.MuiTouchRipple-ripple').length;
+    fireEvent.pointerDown(pressed, { clientX: 10, clientY: 10 });
+    expect(splashesIn(pressed)).toBe(1);
+    // Material counts a focus as a keyboard one after a key press.
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    act(() => focused.focus());
+    expect(splashesIn(focused)).toBe(1);
+    expect(splashesIn(other)).toBe(0);
+  });
+
   it('opens the tapped station through the navigation service', async () => {
     const { config, navigator, page } = showDashboard();
     const navigateTo = vi.spyOn(navigationService(), 'navigateTo');

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
-import { memo, useMemo, useRef, type PointerEvent } from 'react';
+import { memo, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigator } from '../../platform/navigator/routeContext';
 import { TouchRipple, type TouchRippleActions } from '../../platform/ripple/touchRipple';
 import type { Navigator } from '../../platform/navigator/types';
@@ -41,22 +42,29 @@ const Label = styled('span')({
  * ripple, and the ripple's state update, which may stay pending until the tile draws again, keeps
  * that event: a pointer leaving the tile for the page it opened has an element of that page as its
  * related target, so each tile kept its last station page alive. Here only a press starts the
- * splash (at the press) and nothing that ends it passes an event on.
+ * splash (at the press) and nothing that ends it passes an event on. The splash is mounted at the
+ * tile's first press or keyboard focus, in that event, so the dashboard's first render does not
+ * build one for every tile.
  */
 function useTileRipple() {
   const ripple = useRef<TouchRippleActions>(null);
+  const [mounted, setMounted] = useState(false);
   const handlers = useMemo(() => {
     const stop = () => ripple.current?.stop();
+    const splash = (start: (actions: TouchRippleActions) => void) => {
+      if (!ripple.current) flushSync(() => setMounted(true));
+      if (ripple.current) start(ripple.current);
+    };
     return {
-      onPointerDown: (event: PointerEvent) => ripple.current?.start(event),
+      onPointerDown: (event: PointerEvent) => splash((actions) => actions.start(event)),
       onPointerUp: stop,
       onPointerLeave: stop,
       onPointerCancel: stop,
-      onFocusVisible: () => ripple.current?.pulsate(),
+      onFocusVisible: () => splash((actions) => actions.pulsate()),
       onBlur: stop,
     };
   }, []);
-  return { ripple, handlers };
+  return { ripple, mounted, handlers };
 }
 
 /**
@@ -69,7 +77,7 @@ export const DashboardTileView = memo(function DashboardTileView({ tile }: { til
   const navigator = useNavigator();
   const { top, right, bottom, left } = tile.innerSpacing;
   const size = tile.icon.size;
-  const { ripple, handlers } = useTileRipple();
+  const { ripple, mounted: rippleMounted, handlers } = useTileRipple();
   return (
     <TileArea
       disableRipple
@@ -77,7 +85,7 @@ export const DashboardTileView = memo(function DashboardTileView({ tile }: { til
       onClick={() => onDashboardTileTap(tile, navigator)}
       style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}
     >
-      <TouchRipple ref={ripple} />
+      {rippleMounted && <TouchRipple ref={ripple} />}
       <IconSlot>
         <img
           src={tile.icon.assetPath}
